@@ -1,0 +1,19 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+
+setupIonicReact({ mode: "ios" });
+
+export function App() {
+  return (
+    <IonApp>
+      <IonPage>
+        <IonContent className="ion-padding">
+          <h1>Vellomar</h1>
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}

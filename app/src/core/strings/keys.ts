@@ -1,0 +1,25 @@
+// The key set of the string tables. The Swedish groups define it; every
+// English group is typed against its Swedish twin, so a key missing from or
+// added to either language fails the type check.
+
+import type { svGeneral } from "./sv/general";
+import type { svMyPage } from "./sv/mypage";
+import type { svCreateWalk } from "./sv/createWalk";
+import type { svFindWalks } from "./sv/findWalks";
+import type { svLogin } from "./sv/login";
+import type { svPersonChat } from "./sv/personChat";
+import type { svWalkPage } from "./sv/walkPage";
+import type { svStepCounter } from "./sv/stepCounter";
+import type { svMeetingTemplates } from "./sv/meetingTemplates";
+
+type SvGroupsMerged = typeof svGeneral &
+  typeof svMyPage &
+  typeof svCreateWalk &
+  typeof svFindWalks &
+  typeof svLogin &
+  typeof svPersonChat &
+  typeof svWalkPage &
+  typeof svStepCounter &
+  typeof svMeetingTemplates;
+
+export type StringKey = keyof SvGroupsMerged;

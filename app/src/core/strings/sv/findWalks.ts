@@ -1,0 +1,25 @@
+// Swedish texts: finding walks.
+
+export const svFindWalks = {
+  create_a_walk: "Skapa en promenad",
+  all_filtered_booked: "Alla promenader som matchade ditt filter är bokade.",
+  no_walks_found: "Kunde inte hitta några promenader som matchade ditt filter.",
+  filter_walks: "Filtrera promenader",
+  filter_where_label: "Var?",
+  filter_where_placeholder: "Skriv en stad eller plats",
+  filter_where_position: "Använd min position",
+  filter_radius_label: "Avstånd",
+  filter_radius_placeholder: "Välj avstånd",
+  filter_when_label: "Tid på dagen",
+  filter_when_placeholder: "Välj tid",
+  filter_day_label: "Dag",
+  filter_day_placeholder: "Välj dag",
+  filter_error_choose: "Välj ett eller flera filter för att filtrera.",
+  clear_choice: "Rensa val",
+  clear_filter: "Rensa filter",
+  my_position: "Min position",
+  place_error: "Kunde inte hitta platsen, var vänlig kontrollera ditt filter",
+  position_error: "Kunde inte hitta din position, men du kan fylla i din plats manuellt",
+  map_gps_error_header: "Kunde inte visa promenader nära dig.",
+  map_gps_error_message: "För att visa promenader nära dig måste du tillåta geolocation",
+};

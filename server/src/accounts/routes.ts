@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from "fastify";
+import { Type } from "@sinclair/typebox";
+import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
+import type { Services } from "../services.js";
+import { HttpError } from "../http/errors.js";
+import { t } from "../http/messages.js";
+import { teamsOfPerson } from "../teams/queries.js";
+import { verifyPassword } from "./passwords.js";
+import { createSession, endSession } from "./sessions.js";
+import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
+import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
+import { registerAccount } from "./registration.js";
+
+// A hash to compare against when the address is unknown, so that both refusals take as long.
+let decoyHash: Promise<string> | null = null;
+async function decoy(): Promise<string> {
+  const { hashPassword } = await import("./passwords.js");
+  decoyHash ??= hashPassword("decoy password that matches nothing");
+  return decoyHash;
+}
+
+export async function currentAnnouncement(s: Services): Promise<Announcement | null> {
+  const row = await s.db.selectFrom("announcements").selectAll().where("active", "=", 1).orderBy("id", "desc").executeTakeFirst();
+  if (!row) return null;
+  return { date: row.date, title: row.title, texts: JSON.parse(row.texts_json) as string[], link: row.link, linkText: row.link_text };
+}
+
+export function accountRoutes(s: Services): FastifyPluginAsync {
+  return async (app) => {
+    app.post(
+      "/login",
+      {
+        schema: { body: LoginBody },
+        config: { rateLimit: { max: 30, timeWindow: "1 minute" } },
+      },
+      async (req) => {
+        const body = req.body as LoginBody;
+        if (body.action === "create") return registerAccount(s, req, body);
+        const person = await findPersonByEmail(s.db, body.email);
+        if (!person) {
+          await verifyPassword(body.password, await decoy());
+          throw new HttpError(400, t(req, "wrong_login"));
+        }
+        if ((await failedLoginsLastHour(s.db, person.id)) >= MAX_FAILED_LOGINS_PER_HOUR) {
+          throw new HttpError(429, t(req, "account_locked"));
+        }
+        if (!(await verifyPassword(body.password, person.password_hash))) {
+          await recordFailedLogin(s.db, person.id);
+          throw new HttpError(400, t(req, "wrong_login"));
+        }
+        await clearFailedLogins(s.db, person.id);
+        const token = await createSession(s.db, person.id);
+        return ok({ token });
+      },
+    );
+
+    app.get("/logout", async (req) => {
+      const session = await s.auth.requireSession(req);
+      await endSession(s.db, session.tokenHash);
+      s.live.unbindSession(session.tokenHash);
+      return ok();
+    });
+
+    app.get("/settings", async (req): Promise<UserRecord> => {
+      const session = await s.auth.requireSession(req);
+      const person = await findPerson(s.db, session.personId);
+      if (!person) throw new HttpError(403, t(req, "no_session"));
+      return {
+        status: "ok",
+        person: personRecord(person),
+        teams: await teamsOfPerson(s.db, person.id),
+        filter: parseFilter(person.filter_json),
+      };
+    });
+
+    app.get("/profile", { schema: { querystring: Type.Object({ show_ratings: Type.Optional(Type.String()) }) } }, async (req): Promise<ProfileReply> => {
+      const session = await s.auth.requireSession(req);
+      const person = await findPerson(s.db, session.personId);
+      if (!person) throw new HttpError(403, t(req, "no_session"));
+      const { firstName, lastName, email, picture, biography } = personRecord(person);
+      return {
+        status: "ok",
+        profile: { firstName, lastName, email, picture, biography },
+        verification: { appMessage: await currentAnnouncement(s) },
+      };
+    });
+
+    app.post("/position/save", { schema: { body: PositionBody } }, async (req) => {
+      const session = await s.auth.requireSession(req);
+      const { lat, lng } = req.body as PositionBody;
+      await s.db.updateTable("persons").set({ lat, lng }).where("id", "=", session.personId).execute();
+      return ok();
+    });
+
+    app.post("/register_push_key", { schema: { body: PushKeyBody } }, async (req) => {
+      const session = await s.auth.requireSession(req);
+      const { key, platform } = req.body as PushKeyBody;
+      const now = Date.now();
+      await s.db
+        .insertInto("push_keys")
+        .values({ person_id: session.personId, platform, push_key: key, updated_at: now })
+        .onConflict((oc) => oc.columns(["person_id", "platform"]).doUpdateSet({ push_key: key, updated_at: now }))
+        .execute();
+      return ok();
+    });
+  };
+}

@@ -1,0 +1,53 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "../db/database.js";
+
+export interface SessionPolicy {
+  sessionIdleMs: number;
+  sessionLifetimeMs: number;
+}
+
+export interface SessionPerson {
+  personId: number;
+  tokenHash: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** A fresh 256-bit token; only its hash is stored. */
+export async function createSession(db: Db, personId: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await db
+    .insertInto("sessions")
+    .values({ token_hash: hashToken(token), person_id: personId, created_at: now, last_used_at: now })
+    .execute();
+  return token;
+}
+
+// Touching a session on every request would write on every read; once a minute is enough for the idle limit.
+const TOUCH_AFTER_MS = 60_000;
+
+export async function resolveSession(db: Db, policy: SessionPolicy, token: string, now = Date.now()): Promise<SessionPerson | null> {
+  if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
+  const row = await db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash).executeTakeFirst();
+  if (!row) return null;
+  const expired = now - row.last_used_at > policy.sessionIdleMs || now - row.created_at > policy.sessionLifetimeMs;
+  if (expired) {
+    await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+    return null;
+  }
+  if (now - row.last_used_at > TOUCH_AFTER_MS) {
+    await db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
+  }
+  return { personId: row.person_id, tokenHash };
+}
+
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+}
+
+export async function endAllSessions(db: Db, personId: number): Promise<void> {
+  await db.deleteFrom("sessions").where("person_id", "=", personId).execute();
+}

@@ -1,0 +1,62 @@
+import path from "node:path";
+
+/** Every setting the server reads, with its default; nothing else reads process.env. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  redisUrl: string | null;
+  publicWebUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  tileUrl: string | null;
+  logLevel: string;
+  timeZone: string;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+  /** A session ends this long after login, used or not. */
+  sessionLifetimeMs: number;
+  /** Folder of the built app; null serves no app. */
+  appDir: string | null;
+  /** Seed demo data into an empty database at start. */
+  seedDemo: boolean;
+  /** Requests per minute and address over the whole API. */
+  globalRateLimit: number;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+function text(value: string | undefined): string | null {
+  return value === undefined || value.trim() === "" ? null : value.trim();
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
+  const port = int(env.PORT, 8080, "PORT");
+  const dataDir = path.resolve(cwd, env.DATA_DIR ?? "./data");
+  return {
+    port,
+    host: text(env.HOST) ?? "127.0.0.1",
+    dataDir,
+    databaseUrl: text(env.DATABASE_URL),
+    redisUrl: text(env.REDIS_URL),
+    publicWebUrl: (text(env.PUBLIC_WEB_URL) ?? `http://localhost:${port}`).replace(/\/+$/, ""),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? "Vellomar <no-reply@vellomar.local>",
+    tileUrl: text(env.TILE_URL),
+    logLevel: text(env.LOG_LEVEL) ?? "info",
+    timeZone: text(env.TIME_ZONE) ?? "Europe/Stockholm",
+    sessionIdleMs: int(env.SESSION_IDLE_DAYS, 30, "SESSION_IDLE_DAYS") * DAY,
+    sessionLifetimeMs: int(env.SESSION_LIFETIME_DAYS, 180, "SESSION_LIFETIME_DAYS") * DAY,
+    appDir: text(env.APP_DIR) ? path.resolve(cwd, env.APP_DIR as string) : null,
+    seedDemo: env.SEED_DEMO !== "0",
+    globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
+  };
+}

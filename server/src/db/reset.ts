@@ -1,0 +1,21 @@
+import type { Db } from "./database.js";
+import type { Database } from "./schema.js";
+
+/** Tables in an order that deletes rows before the rows they refer to. */
+const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
+  "login_failures",
+  "friendships",
+  "team_members",
+  "teams",
+  "push_keys",
+  "sessions",
+  "announcements",
+  "analytics_counts",
+  "persons",
+];
+
+export async function deleteAllRows(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const table of TABLES_CHILDREN_FIRST) await trx.deleteFrom(table).execute();
+  });
+}

@@ -1,0 +1,96 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import helmet from "@fastify/helmet";
+import compress from "@fastify/compress";
+import rateLimit from "@fastify/rate-limit";
+import websocket from "@fastify/websocket";
+import type { ServerConfig } from "../config.js";
+import type { Db } from "../db/database.js";
+import { createInProcessBus, createRedisBus, type PushBus } from "../live/bus.js";
+import { LiveHub } from "../live/hub.js";
+import { SOCKET_OPTIONS, liveSocket } from "../live/socket.js";
+import type { Services } from "../services.js";
+import { authPlugin, createAuth } from "./auth.js";
+import { API_PREFIX, installErrorHandling, sendError } from "./errors.js";
+import { loggerOptions } from "./logging.js";
+import { t } from "./messages.js";
+import { isAppRoute, serveApp, serveMedia } from "./static.js";
+import { apiRoutes } from "./routes.js";
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  services: Services;
+}
+
+export interface BuildOptions {
+  /** Give a bus of your own (tests); otherwise Redis when REDIS_URL is set, else in-process. */
+  bus?: PushBus;
+  logger?: boolean;
+  heartbeatMs?: number;
+}
+
+/** Largest request body; pictures arrive as data URLs of up to 2 MiB. */
+export const BODY_LIMIT = 3 * 1024 * 1024 + 64 * 1024;
+
+export async function buildServer(config: ServerConfig, db: Db, options: BuildOptions = {}): Promise<BuiltServer> {
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: true,
+    ajv: { customOptions: { coerceTypes: "array", removeAdditional: false, allErrors: false } },
+    routerOptions: { ignoreTrailingSlash: false },
+  });
+
+  const bus = options.bus ?? (config.redisUrl ? await createRedisBus(config.redisUrl, app.log) : createInProcessBus());
+  const services: Services = {
+    config,
+    db,
+    auth: createAuth(db, config),
+    live: new LiveHub(bus),
+  };
+  app.addHook("onClose", async () => {
+    if (!options.bus) await bus.close();
+  });
+
+  installErrorHandling(app);
+  await app.register(authPlugin);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:", "https:"],
+        connectSrc: ["'self'", "ws:", "wss:", "https:"],
+        mediaSrc: ["'self'", "blob:"],
+        fontSrc: ["'self'", "data:"],
+        workerSrc: ["'self'", "blob:"],
+        frameAncestors: ["'none'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: "same-site" },
+  });
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.globalRateLimit,
+    timeWindow: "1 minute",
+    errorResponseBuilder: (req, context) => ({ statusCode: context.statusCode, message: t(req, "too_many") }),
+  });
+  await app.register(websocket, { options: SOCKET_OPTIONS });
+
+  await app.register(apiRoutes(services), { prefix: API_PREFIX });
+  await app.register(async (scoped) => liveSocket(scoped, services, { heartbeatMs: options.heartbeatMs }));
+
+  await serveMedia(app, config.dataDir);
+  const servingApp = await serveApp(app, config.appDir);
+  app.setNotFoundHandler((req, reply) => {
+    if (servingApp && (req.method === "GET" || req.method === "HEAD") && isAppRoute(req.url)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return sendError(req, reply, 404, t(req, "not_found"));
+  });
+
+  return { app, services };
+}

@@ -1,0 +1,48 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import { mediaRoot } from "../media/pictures.js";
+
+/** App routes all live under /walk; any of them (and "/") gets the app's index page. */
+export function isAppRoute(url: string): boolean {
+  const pathname = url.split("?")[0];
+  return pathname === "/" || pathname === "/walk" || pathname.startsWith("/walk/");
+}
+
+export async function serveApp(app: FastifyInstance, appDir: string | null): Promise<boolean> {
+  if (!appDir || !fs.existsSync(path.join(appDir, "index.html"))) return false;
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: "/",
+    index: false,
+    wildcard: true,
+    decorateReply: true,
+    setHeaders(res, filePath) {
+      // Hashed bundles never change; everything else is checked on each load.
+      if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\.(js|css)$/.test(filePath)) {
+        res.setHeader("cache-control", "public, max-age=31536000, immutable");
+      } else {
+        res.setHeader("cache-control", "no-cache");
+      }
+    },
+  });
+  return true;
+}
+
+/** Uploaded pictures and other media under the data directory; nothing outside it is reachable. */
+export async function serveMedia(app: FastifyInstance, dataDir: string): Promise<void> {
+  const root = mediaRoot(dataDir);
+  fs.mkdirSync(root, { recursive: true });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/media/",
+    decorateReply: false,
+    index: false,
+    dotfiles: "deny",
+    setHeaders(res) {
+      res.setHeader("cache-control", "public, max-age=86400");
+      res.setHeader("x-content-type-options", "nosniff");
+    },
+  });
+}

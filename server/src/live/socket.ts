@@ -1,0 +1,78 @@
+import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
+import { MAX_FRAME_BYTES, SOCKET_PATH } from "@vellomar/protocol";
+import type { Services } from "../services.js";
+import { resolveSession } from "../accounts/sessions.js";
+
+/** A frame handler for a kind of frame that later features (talk signalling) put on the same socket. */
+export type FrameHandler = (socket: WebSocket, frame: Record<string, unknown>) => void | Promise<void>;
+
+export interface SocketOptions {
+  heartbeatMs?: number;
+  /** Frames that are neither "init" nor "detach", by their `type`. */
+  handlers?: Record<string, FrameHandler>;
+}
+
+export async function liveSocket(app: FastifyInstance, s: Services, options: SocketOptions = {}): Promise<void> {
+  const alive = new WeakMap<WebSocket, boolean>();
+  const sockets = new Set<WebSocket>();
+  const handlers = options.handlers ?? {};
+
+  app.get(SOCKET_PATH, { websocket: true }, (socket) => {
+    // init and detach take effect in the order they arrive, though a token lookup waits on the database.
+    let queue: Promise<void> = Promise.resolve();
+    const inOrder = (work: () => Promise<void> | void) => {
+      queue = queue.then(work).catch((err: unknown) => app.log.warn({ err }, "socket frame failed"));
+    };
+    sockets.add(socket);
+    alive.set(socket, true);
+    socket.on("pong", () => alive.set(socket, true));
+    socket.on("close", () => {
+      sockets.delete(socket);
+      s.live.unbind(socket);
+    });
+    socket.on("error", () => socket.terminate());
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      let frame: unknown;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (typeof frame !== "object" || frame === null || Array.isArray(frame)) return;
+      const f = frame as Record<string, unknown>;
+      if (f.type === "init") {
+        const token = typeof f.token === "string" ? f.token : "";
+        inOrder(async () => {
+          const session = await resolveSession(s.db, s.config, token);
+          if (session && socket.readyState === socket.OPEN) s.live.bind(socket, session);
+          else s.live.unbind(socket);
+        });
+      } else if (f.type === "detach") {
+        inOrder(() => s.live.unbind(socket));
+      } else if (typeof f.type === "string" && Object.hasOwn(handlers, f.type)) {
+        const handler = handlers[f.type];
+        inOrder(() => handler(socket, f));
+      }
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const socket of sockets) {
+      if (!alive.get(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(heartbeat);
+    for (const socket of sockets) socket.close(1001, "server shutting down");
+  });
+}
+
+export const SOCKET_OPTIONS = { maxPayload: MAX_FRAME_BYTES };
