@@ -374,7 +374,7 @@ describe("key list", () => {
 });
 
 describe("string tables", () => {
-  it.each(groups)("the $name groups of both languages hold exactly its keys", (group) => {
+  it.each(groups)("$name: the group of each language holds exactly its keys", (group) => {
     expect(sorted(Object.keys(group.sv))).toEqual(sorted(group.keys));
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
