@@ -1,0 +1,73 @@
+import { spawn, execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { REPO_DIR, STATE_FILE, type ServerState } from "./paths";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ReturnType<typeof spawn>, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the server did not start within a minute:\n${log()}`);
+}
+
+/** Builds what is stale, then starts the real server on a free port with a fresh data directory. */
+export default async function globalSetup(): Promise<void> {
+  execFileSync(process.execPath, [path.join(REPO_DIR, "scripts", "build.mjs")], { stdio: "inherit", cwd: REPO_DIR });
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-"));
+  let output = "";
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_DIR, "server", "src", "main.ts")], {
+    cwd: REPO_DIR,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(REPO_DIR, "app", "dist"),
+      PUBLIC_WEB_URL: `http://127.0.0.1:${port}`,
+      PASSWORD_COST: "12",
+      LOG_LEVEL: "warn",
+      RATE_LIMIT_PER_MINUTE: "100000",
+      DATABASE_URL: "",
+      REDIS_URL: "",
+      SMTP_URL: "",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: false,
+  });
+  child.stdout?.on("data", (d: Buffer) => (output += d.toString()));
+  child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForServer(`${baseURL}/backwalk/api/v1/settings`, child, () => output);
+  const state: ServerState = { baseURL, dataDir, pid: child.pid ?? 0 };
+  fs.mkdirSync(path.dirname(STATE_FILE), { recursive: true });
+  fs.writeFileSync(STATE_FILE, JSON.stringify(state));
+  process.env.E2E_BASE_URL = baseURL;
+  process.env.E2E_DATA_DIR = dataDir;
+  child.unref();
+  child.stdout?.removeAllListeners("data");
+  child.stderr?.removeAllListeners("data");
+  child.stdout?.on("data", (d: Buffer) => process.env.E2E_SERVER_LOG && process.stdout.write(d));
+  child.stderr?.on("data", (d: Buffer) => process.stderr.write(d));
+}

@@ -1,0 +1,14 @@
+import fs from "node:fs";
+import { STATE_FILE, type ServerState } from "./paths";
+
+export default async function globalTeardown(): Promise<void> {
+  if (!fs.existsSync(STATE_FILE)) return;
+  const state = JSON.parse(fs.readFileSync(STATE_FILE, "utf8")) as ServerState;
+  try {
+    process.kill(state.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+  fs.rmSync(state.dataDir, { recursive: true, force: true });
+  fs.rmSync(STATE_FILE, { force: true });
+}
