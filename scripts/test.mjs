@@ -31,6 +31,7 @@ function run({ cmd, args }) {
 
 // Pulls "N passed, N failed" out of vitest's and Playwright's closing lines.
 function counts(tail) {
+  // eslint-disable-next-line no-control-regex -- strips the terminal colour codes
   const clean = tail.replace(/\x1b\[[0-9;]*m/g, "");
   const vitest = /Tests\s+(?:(\d+) failed \| )?(\d+) passed(?: \| (\d+) skipped)?/.exec(clean);
   if (vitest) return { passed: +vitest[2], failed: +(vitest[1] ?? 0), skipped: +(vitest[3] ?? 0) };

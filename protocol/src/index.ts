@@ -2,3 +2,4 @@ export * from "./envelope.js";
 export * from "./live.js";
 export * from "./records.js";
 export * from "./bodies.js";
+export * from "./walk.js";

@@ -23,6 +23,8 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Requests per minute and address over the whole API. */
   globalRateLimit: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  trustProxy: boolean;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -58,5 +60,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     appDir: text(env.APP_DIR) ? path.resolve(cwd, env.APP_DIR as string) : null,
     seedDemo: env.SEED_DEMO !== "0",
     globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
+    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
   };
 }

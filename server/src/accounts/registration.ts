@@ -1,13 +1,79 @@
+import fs from "node:fs/promises";
+import path from "node:path";
 import type { FastifyRequest } from "fastify";
-import type { LoginBody } from "@vellomar/protocol";
+import { DEFAULT_PICTURE, ok, type LoginBody } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { languageOf } from "../http/messages.js";
+import type { Mailer } from "../mail/mailer.js";
+import { PICTURE_URL_PREFIX, picturesDir } from "../media/pictures.js";
+import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
+import { checkAccountFields } from "./accountFields.js";
+import { mailAccountLink } from "./accountMails.js";
+import { hashPassword } from "./passwords.js";
+import { passwordProblem } from "./passwordRules.js";
+import { findPersonByEmail } from "./queries.js";
+import { createSession } from "./sessions.js";
 
-/** Registration arrives through the login call with action "create". */
-export async function registerAccount(_s: Services, req: FastifyRequest, _body: LoginBody): Promise<never> {
-  throw new HttpError(
-    400,
-    languageOf(req) === "en" ? "Registration is not open yet." : "Det går inte att registrera sig ännu.",
-  );
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string };
+  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || e?.code === "SQLITE_CONSTRAINT_PRIMARYKEY";
+}
+
+async function forgetPicture(dataDir: string, url: string): Promise<void> {
+  if (!url.startsWith(PICTURE_URL_PREFIX)) return;
+  await fs.rm(path.join(picturesDir(dataDir), path.basename(url)), { force: true });
+}
+
+/**
+ * Registration arrives through the login call with action "create": the account starts unverified,
+ * a verification mail goes out, and the reply carries a session as a login's does.
+ */
+export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody) {
+  const fields = checkAccountFields(body);
+  if ("problem" in fields) throw new HttpError(400, { key: fields.problem });
+  const weak = passwordProblem(body.password);
+  if (weak) throw new HttpError(400, { key: weak });
+  if (await findPersonByEmail(s.db, fields.email)) throw new HttpError(409, { key: "email_taken" });
+
+  const passwordHash = await hashPassword(body.password);
+  const picture = body.picture && isDataUrl(body.picture) ? await acceptPictureDataUrl(s.config.dataDir, body.picture) : DEFAULT_PICTURE;
+  const language = languageOf(req);
+  let personId: number;
+  try {
+    const row = await s.db
+      .insertInto("persons")
+      .values({
+        email: fields.email,
+        password_hash: passwordHash,
+        first_name: fields.firstName,
+        last_name: fields.lastName,
+        picture,
+        biography: null,
+        disabled: 1,
+        language,
+        lat: null,
+        lng: null,
+        filter_json: null,
+        created_at: Date.now(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    personId = Number(row.id);
+  } catch (err) {
+    await forgetPicture(s.config.dataDir, picture);
+    // Two registrations of one address at the same moment: the second finds the first here.
+    if (isUniqueViolation(err)) throw new HttpError(409, { key: "email_taken" });
+    throw err;
+  }
+
+  const token = await createSession(s.db, personId);
+  try {
+    // Delivery runs after the reply; a failure is logged, and the verification page offers to send again.
+    const recipient = { id: personId, email: fields.email, first_name: fields.firstName, language };
+    await mailAccountLink(s, mailer, recipient, "verify", req.log, { background: true });
+  } catch (err) {
+    req.log.error({ err }, "verification mail could not be prepared");
+  }
+  return ok({ token });
 }

@@ -10,6 +10,9 @@ import { createSession, endSession } from "./sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
 import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";
+import { createMailer } from "../mail/mailer.js";
+import { accountMailRoutes } from "./accountMailRoutes.js";
+import { pictureRoutes } from "./pictureRoutes.js";
 
 // A hash to compare against when the address is unknown, so that both refusals take as long.
 let decoyHash: Promise<string> | null = null;
@@ -27,6 +30,11 @@ export async function currentAnnouncement(s: Services): Promise<Announcement | n
 
 export function accountRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
+    const mailer = createMailer(s.config);
+    app.addHook("onClose", () => mailer.close());
+    await app.register(accountMailRoutes(s, mailer));
+    await app.register(pictureRoutes(s));
+
     app.post(
       "/login",
       {
@@ -35,7 +43,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       },
       async (req) => {
         const body = req.body as LoginBody;
-        if (body.action === "create") return registerAccount(s, req, body);
+        if (body.action === "create") return registerAccount(s, mailer, req, body);
         const person = await findPersonByEmail(s.db, body.email);
         if (!person) {
           await verifyPassword(body.password, await decoy());

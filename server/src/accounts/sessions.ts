@@ -26,7 +26,9 @@ export async function createSession(db: Db, personId: number, now = Date.now()):
 }
 
 // Touching a session on every request would write on every read; once a minute is enough for the idle limit.
+// A short idle limit is touched more often, so that a session in use never runs out.
 const TOUCH_AFTER_MS = 60_000;
+const touchAfter = (policy: SessionPolicy) => Math.min(TOUCH_AFTER_MS, policy.sessionIdleMs / 10);
 
 export async function resolveSession(db: Db, policy: SessionPolicy, token: string, now = Date.now()): Promise<SessionPerson | null> {
   if (!token || token.length > 200) return null;
@@ -38,7 +40,7 @@ export async function resolveSession(db: Db, policy: SessionPolicy, token: strin
     await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
     return null;
   }
-  if (now - row.last_used_at > TOUCH_AFTER_MS) {
+  if (now - row.last_used_at > touchAfter(policy)) {
     await db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
   }
   return { personId: row.person_id, tokenHash };

@@ -2,8 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from "kysely";
 import type { Database } from "./schema.js";
+import { dialectOf } from "./dialect.js";
 import { migrations } from "./migrations/index.js";
 
 export type Db = Kysely<Database>;
@@ -38,8 +39,17 @@ export function openDatabase(options: DatabaseOptions): Db {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** The schema a PostgreSQL connection creates its tables in (the first of its search_path). */
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema ?? undefined;
+}
+
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Name the schema on PostgreSQL: otherwise the migrator takes another schema's migration tables
+  // in the same database for its own and skips the migrations of this one.
+  const migrationTableSchema = dialectOf(db as Kysely<any>) === "postgres" ? await currentSchema(db) : undefined;
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {

@@ -3,7 +3,14 @@ import type { Database } from "./schema.js";
 
 /** Tables in an order that deletes rows before the rows they refer to. */
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
+  "messages",
+  "bookings",
+  "unbookings",
+  "walk_invitations",
+  "walks",
   "login_failures",
+  "account_tokens",
+  "mail_sends",
   "friendships",
   "team_members",
   "teams",

@@ -79,6 +79,90 @@ export interface LoginFailuresTable {
   at: number;
 }
 
+/** A single-use link: only the SHA-256 of its token is kept. */
+export interface AccountTokensTable {
+  token_hash: string;
+  person_id: number;
+  /** "reset" | "verify" */
+  purpose: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One mail sent to an account, kept for an hour for the mail limits. */
+export interface MailSendsTable {
+  /** "reset" | "verify" */
+  kind: string;
+  person_id: number;
+  address: string;
+  at: number;
+}
+
+/** A walk; start_at and end_at are instants, the local start text is worked out in the server's time zone. */
+export interface WalksTable {
+  id: number;
+  person_id: number;
+  name: string;
+  description: string;
+  category: string;
+  place_name: string;
+  address: string;
+  start_at: number;
+  end_at: number;
+  length_minutes: number;
+  lat: number;
+  lng: number;
+  zoom: number;
+  has_coordinates: number;
+  has_talk: number;
+  team_id: number | null;
+  invite_only: number;
+  profile_only: number;
+  /** 1 when the walk has invited persons. */
+  private_walk: number;
+  max_bookings: number;
+  random_key: string;
+  cancelled_at: number | null;
+  cancel_text: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BookingsTable {
+  walk_id: number;
+  person_id: number;
+  booked_at: number;
+}
+
+/** Persons who once booked a walk and unbooked it. */
+export interface UnbookingsTable {
+  walk_id: number;
+  person_id: number;
+  unbooked_at: number;
+}
+
+export interface WalkInvitationsTable {
+  walk_id: number;
+  person_id: number;
+  position: number;
+}
+
+/** Person messages (recipient set) and walk chat messages (walk set). */
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  recipient_id: number | null;
+  walk_id: number | null;
+  text: string;
+  json: string;
+  message_type: number;
+  version: string;
+  created_at: number;
+  read_at: number | null;
+  reported_at: number | null;
+  report_reason: string | null;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -89,4 +173,11 @@ export interface Database {
   team_members: TeamMembersTable;
   friendships: FriendshipsTable;
   login_failures: LoginFailuresTable;
+  account_tokens: AccountTokensTable;
+  mail_sends: MailSendsTable;
+  walks: WalksTable;
+  bookings: BookingsTable;
+  unbookings: UnbookingsTable;
+  walk_invitations: WalkInvitationsTable;
+  messages: MessagesTable;
 }

@@ -11,10 +11,12 @@ import { SOCKET_OPTIONS, liveSocket } from "../live/socket.js";
 import type { Services } from "../services.js";
 import { authPlugin, createAuth } from "./auth.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./errors.js";
-import { loggerOptions } from "./logging.js";
+import { loggerOptions, type LogStream } from "./logging.js";
 import { t } from "./messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./static.js";
 import { apiRoutes } from "./routes.js";
+import { geoRootRoutes } from "../geo/routes.js";
+import { accountPages } from "../accounts/pages.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -26,6 +28,8 @@ export interface BuildOptions {
   bus?: PushBus;
   logger?: boolean;
   heartbeatMs?: number;
+  /** Write the JSON log lines here instead of stdout. */
+  logStream?: LogStream;
 }
 
 /** Largest request body; pictures arrive as data URLs of up to 2 MiB. */
@@ -33,9 +37,9 @@ export const BODY_LIMIT = 3 * 1024 * 1024 + 64 * 1024;
 
 export async function buildServer(config: ServerConfig, db: Db, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: "array", removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: false },
   });
@@ -78,9 +82,19 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     timeWindow: "1 minute",
     errorResponseBuilder: (req, context) => ({ statusCode: context.statusCode, message: t(req, "too_many") }),
   });
-  await app.register(websocket, { options: SOCKET_OPTIONS });
+  await app.register(websocket, {
+    options: SOCKET_OPTIONS,
+    // At shutdown, tell the clients that the server is going away (1001) so that they reconnect.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, "server shutting down");
+      this.websocketServer.close();
+      done();
+    },
+  });
 
   await app.register(apiRoutes(services), { prefix: API_PREFIX });
+  await app.register(geoRootRoutes(services));
+  await app.register(accountPages(services));
   await app.register(async (scoped) => liveSocket(scoped, services, { heartbeatMs: options.heartbeatMs }));
 
   await serveMedia(app, config.dataDir);

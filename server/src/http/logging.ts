@@ -1,14 +1,21 @@
 import type { FastifyServerOptions } from "fastify";
 
+/** Where log lines go instead of stdout (tests read them back). */
+export interface LogStream {
+  write(line: string): void;
+}
+
 /** JSON logs; credentials never reach them. */
-export function loggerOptions(level: string): FastifyServerOptions["logger"] {
+export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions["logger"] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: [
         "req.headers.authorization",
         "req.headers.cookie",
         "headers.authorization",
+        "headers.cookie",
         "body.password",
         "body.token",
         "password",

@@ -19,6 +19,85 @@ const texts = {
     en: "Too many failed logins. Please try again in an hour or reset your password.",
   },
   not_allowed: { sv: "Du har inte tillåtelse att göra detta.", en: "You are not allowed to do this." },
+  // Registration, passwords and pictures.
+  first_name_too_short: { sv: "Förnamnet måste ha minst 2 tecken.", en: "The first name must have at least 2 characters." },
+  last_name_too_short: { sv: "Efternamnet måste ha minst 2 tecken.", en: "The last name must have at least 2 characters." },
+  invalid_email: { sv: "Ange en giltig e-postadress.", en: "Please enter a valid e-mail address." },
+  email_taken: {
+    sv: "Det finns redan ett konto med den här e-postadressen. Logga in eller återställ ditt lösenord.",
+    en: "There is already an account with this e-mail address. Log in or reset your password.",
+  },
+  password_too_short: { sv: "Lösenordet måste ha minst 8 tecken.", en: "The password must have at least 8 characters." },
+  password_too_long: { sv: "Lösenordet är för långt.", en: "The password is too long." },
+  password_too_common: {
+    sv: "Lösenordet är ett av de vanligaste och lätt att gissa. Välj ett annat.",
+    en: "This password is one of the most common ones and easy to guess. Please choose another one.",
+  },
+  not_an_image: { sv: "Bilden måste vara en JPEG- eller PNG-bild.", en: "The picture must be a JPEG or PNG image." },
+  picture_too_large: {
+    sv: "Bilden är för stor. Den får vara högst 2 MiB och 4096 × 4096 pixlar.",
+    en: "The picture is too large. It may be at most 2 MiB and 4096 × 4096 pixels.",
+  },
+  too_many_mails: {
+    sv: "Vi har redan skickat flera mejl till dig den senaste timmen. Vänta en stund och försök igen.",
+    en: "We have already sent you several e-mails in the last hour. Please wait a while and try again.",
+  },
+  mail_failed: { sv: "Mejlet kunde inte skickas just nu. Försök igen om en stund.", en: "The e-mail could not be sent right now. Please try again in a while." },
+  // Mails.
+  mail_greeting: { sv: "Hej", en: "Hi" },
+  mail_verify_subject: { sv: "Bekräfta din e-postadress hos Vellomar", en: "Confirm your e-mail address at Vellomar" },
+  mail_verify_intro: {
+    sv: "Välkommen till Vellomar! Bekräfta din e-postadress genom att öppna länken nedan. Länken gäller i sju dagar.",
+    en: "Welcome to Vellomar! Please confirm your e-mail address by opening the link below. The link is valid for seven days.",
+  },
+  mail_verify_button: { sv: "Bekräfta e-postadressen", en: "Confirm e-mail address" },
+  mail_verify_ignore: {
+    sv: "Om du inte har skapat ett konto hos Vellomar kan du bortse från det här mejlet.",
+    en: "If you did not create an account at Vellomar, you can ignore this e-mail.",
+  },
+  mail_reset_subject: { sv: "Välj ett nytt lösenord hos Vellomar", en: "Choose a new password at Vellomar" },
+  mail_reset_intro: {
+    sv: "Någon, förhoppningsvis du, har bett om ett nytt lösenord till ditt konto hos Vellomar. Öppna länken nedan och välj ett nytt lösenord. Länken gäller i en timme och kan användas en gång.",
+    en: "Someone, hopefully you, asked for a new password for your Vellomar account. Open the link below and choose a new password. The link is valid for one hour and can be used once.",
+  },
+  mail_reset_button: { sv: "Välj nytt lösenord", en: "Choose a new password" },
+  mail_reset_ignore: {
+    sv: "Om du inte har bett om ett nytt lösenord kan du bortse från det här mejlet; ditt lösenord är oförändrat.",
+    en: "If you did not ask for a new password, you can ignore this e-mail; your password stays as it is.",
+  },
+  mail_link_hint: { sv: "Fungerar inte knappen? Kopiera länken till webbläsaren:", en: "Button not working? Copy the link into your browser:" },
+  // Account pages (password reset and address verification).
+  page_reset_title: { sv: "Nytt lösenord", en: "New password" },
+  page_reset_intro: { sv: "Välj ett nytt lösenord för", en: "Choose a new password for" },
+  page_reset_rules: {
+    sv: "Lösenordet måste ha minst 8 tecken och får inte vara ett av de vanligaste lösenorden.",
+    en: "The password must have at least 8 characters and may not be one of the most common passwords.",
+  },
+  page_new_password: { sv: "Nytt lösenord", en: "New password" },
+  page_repeat_password: { sv: "Upprepa lösenordet", en: "Repeat the password" },
+  page_save_password: { sv: "Spara lösenordet", en: "Save password" },
+  page_passwords_differ: { sv: "Lösenorden är inte lika.", en: "The passwords do not match." },
+  page_password_changed_title: { sv: "Lösenordet är bytt", en: "Password changed" },
+  page_password_changed: {
+    sv: "Ditt lösenord är bytt och du är utloggad på alla enheter. Logga in i appen med det nya lösenordet.",
+    en: "Your password has been changed and you have been logged out on every device. Log in to the app with the new password.",
+  },
+  page_to_login: { sv: "Till inloggningen", en: "Go to login" },
+  page_link_invalid_title: { sv: "Länken gäller inte längre", en: "This link is no longer valid" },
+  page_reset_link_invalid: {
+    sv: "Länken har redan använts eller har gått ut. Be om ett nytt mejl under ”Glömt lösenordet?” i appen.",
+    en: "The link has already been used or has expired. Ask for a new e-mail under “Forgot your password?” in the app.",
+  },
+  page_verify_link_invalid: {
+    sv: "Länken har redan använts eller har gått ut. Du kan skicka ett nytt verifieringsmejl från appen.",
+    en: "The link has already been used or has expired. You can send a new verification e-mail from the app.",
+  },
+  page_verified_title: { sv: "E-postadressen är verifierad", en: "E-mail address verified" },
+  page_verified: {
+    sv: "Tack! Ditt konto är verifierat och du kan nu skapa och boka promenader.",
+    en: "Thank you! Your account is verified, and you can now create and book walks.",
+  },
+  page_back_to_app: { sv: "Tillbaka till appen", en: "Back to the app" },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -2,11 +2,19 @@ import type { FastifyPluginAsync } from "fastify";
 import type { Services } from "../services.js";
 import { accountRoutes } from "../accounts/routes.js";
 import { analyticsRoutes } from "../analytics/routes.js";
+import { staticMapRoutes } from "../geo/routes.js";
+import { walkRoutes } from "../walks/routes.js";
+import { filterRoutes } from "../walks/filterRoutes.js";
+import { messageRoutes } from "../messages/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     await app.register(accountRoutes(s));
     await app.register(analyticsRoutes(s));
+    await app.register(staticMapRoutes(s));
+    await app.register(walkRoutes(s));
+    await app.register(filterRoutes(s));
+    await app.register(messageRoutes(s));
   };
 }

@@ -6,6 +6,7 @@ import { deleteAllRows } from "../db/reset.js";
 import { seedDemo } from "../db/seed/demo.js";
 import { demoPassword } from "../db/seed/demoPassword.js";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
+import { listOutbox } from "../mail/outbox.js";
 
 export interface StaffContext {
   db: Db;
@@ -74,10 +75,23 @@ async function unannounce(ctx: StaffContext) {
   ctx.out("no announcement is shown");
 }
 
+async function listOutboxCommand(ctx: StaffContext) {
+  const mails = await listOutbox(ctx.config.dataDir);
+  if (mails.length === 0) {
+    ctx.out("the outbox is empty");
+    return;
+  }
+  for (const mail of mails) {
+    ctx.out(`${mail.subject}\n  to: ${mail.to}\n  file: outbox/${mail.file}`);
+    for (const link of mail.links) ctx.out(`  ${link}`);
+  }
+}
+
 export const commands: Record<string, StaffCommand> = {
   "create-user": { usage: "create-user <email> <password> <first name> <last name>", run: createUser },
   verify: { usage: "verify <email>", run: verify },
   "reset-demo": { usage: "reset-demo", run: resetDemo },
   announce: { usage: "announce <title> <in-app link> <link text> <paragraph> [paragraph ...]", run: announce },
   unannounce: { usage: "unannounce", run: unannounce },
+  "list-outbox": { usage: "list-outbox", run: listOutboxCommand },
 };

@@ -1,7 +1,11 @@
 import type { Migration } from "kysely";
 import * as m001 from "./001_accounts.js";
+import * as m002 from "./002_account_tokens.js";
+import * as m003 from "./003_walks.js";
 
 /** Every migration, in order; names sort as they run. */
 export const migrations: Record<string, Migration> = {
   "001_accounts": m001,
+  "002_account_tokens": m002,
+  "003_walks": m003,
 };

@@ -3,6 +3,7 @@ import type { Db } from "../database.js";
 import { hashPassword } from "../../accounts/passwords.js";
 import { storePicture } from "../../media/pictures.js";
 import { avatarSvg } from "./avatars.js";
+import { seedWalks } from "./demoWalks.js";
 import sharp from "sharp";
 
 export interface DemoOptions {
@@ -155,6 +156,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
     await seedPersons(trx, ctx, options);
     await seedTeams(trx, ctx);
     await seedFriendships(trx, ctx);
+    await seedWalks(trx, ctx);
   });
   return true;
 }

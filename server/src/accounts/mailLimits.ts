@@ -1,0 +1,28 @@
+import type { Db } from "../db/database.js";
+import type { TokenPurpose } from "./accountTokens.js";
+
+const HOUR = 60 * 60 * 1000;
+/** Mails of one kind that an account or address gets in an hour; further requests in that hour send nothing. */
+export const MAX_MAILS_PER_HOUR = 5;
+
+/** Mails of the kind sent in the last hour to the account or to the address. */
+export async function mailsLastHour(db: Db, kind: TokenPurpose, personId: number, address: string, now = Date.now()): Promise<number> {
+  const row = await db
+    .selectFrom("mail_sends")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("kind", "=", kind)
+    .where("at", ">", now - HOUR)
+    .where((eb) => eb.or([eb("person_id", "=", personId), eb("address", "=", address)]))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function mayMail(db: Db, kind: TokenPurpose, personId: number, address: string, now = Date.now()): Promise<boolean> {
+  return (await mailsLastHour(db, kind, personId, address, now)) < MAX_MAILS_PER_HOUR;
+}
+
+export async function recordMail(db: Db, kind: TokenPurpose, personId: number, address: string, now = Date.now()): Promise<void> {
+  await db.insertInto("mail_sends").values({ kind, person_id: personId, address, at: now }).execute();
+  // Old rows serve no limit any more.
+  await db.deleteFrom("mail_sends").where("at", "<=", now - HOUR).execute();
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
+
+const API = "/backwalk/api/v1";
+
+describe("logs", () => {
+  let server: TestServer;
+  let user: TestUser;
+  const lines: string[] = [];
+  const logText = () => lines.join("");
+  const records = () => lines.flatMap((chunk) => chunk.split("\n").filter(Boolean)).map((l) => JSON.parse(l) as Record<string, unknown>);
+
+  beforeAll(async () => {
+    server = await makeTestServer({ config: { logLevel: "trace" }, logStream: { write: (line) => void lines.push(line) } });
+    // Routes that log what a careless handler might: the body and the headers, and one that fails.
+    server.app.post(`${API}/test_echo`, async (req) => {
+      req.log.info({ body: req.body, headers: req.headers }, "echo");
+      return { status: "ok" };
+    });
+    server.app.get(`${API}/test_fail`, async () => {
+      throw new Error("disk on fire at /var/lib/internal");
+    });
+    user = await makeUser(server.db, { password: "correct horse battery staple" });
+  });
+  afterAll(() => server.close());
+
+  it("keep the authorization header, passwords and tokens out", async () => {
+    const login = await server.app.inject({
+      method: "POST",
+      url: `${API}/login`,
+      payload: { action: "login", email: user.email, password: user.password },
+    });
+    const token = login.json().token as string;
+    expect(token).toBeTruthy();
+    await server.app.inject({ method: "POST", url: `${API}/login`, payload: { action: "login", email: user.email, password: "wrong password 123" } });
+    await server.app.inject({ method: "POST", url: `${API}/login`, payload: { action: "login", email: {}, password: "invalid body password" } });
+    await server.app.inject({ method: "GET", url: `${API}/settings`, headers: { authorization: `Bearer ${token}` } });
+    await server.app.inject({ method: "GET", url: `${API}/settings?token=${token}` });
+    await server.app.inject({
+      method: "POST",
+      url: `${API}/test_echo`,
+      payload: { password: "echoed password", token: "echoed-token" },
+      headers: { authorization: `Bearer ${user.token}`, cookie: "sid=cookie-secret" },
+    });
+    await server.app.inject({ method: "GET", url: `${API}/logout`, headers: { authorization: `Bearer ${token}` } });
+
+    const text = logText();
+    expect(records().some((r) => r.msg === "incoming request")).toBe(true);
+    expect(records().some((r) => r.msg === "echo")).toBe(true);
+    for (const secret of [
+      token,
+      user.token,
+      user.password,
+      "wrong password 123",
+      "invalid body password",
+      "echoed password",
+      "echoed-token",
+      "cookie-secret",
+      "Bearer",
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it("log the path of a request without its query", async () => {
+    await server.app.inject({ method: "GET", url: `${API}/settings?token=abc123query` });
+    const urls = records()
+      .map((r) => (r.req as { url?: string } | undefined)?.url)
+      .filter(Boolean);
+    expect(urls).toContain(`${API}/settings`);
+    expect(logText()).not.toContain("abc123query");
+  });
+
+  it("log an unexpected failure while the reply shows none of it", async () => {
+    const res = await server.app.inject({ method: "GET", url: `${API}/test_fail`, headers: { "accept-language": "en" } });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ status: "error", message: "Something went wrong on the server. Please try again in a while." });
+    expect(res.body).not.toContain("disk on fire");
+    const failure = records().find((r) => r.msg === "request failed");
+    expect(failure?.level).toBe(50);
+    expect(JSON.stringify(failure?.err)).toContain("disk on fire");
+  });
+});

@@ -1,0 +1,44 @@
+import type { LoadedWalk } from "./loadWalks.js";
+
+/** How a person stands to a walk. */
+export interface Relation {
+  creator: boolean;
+  booker: boolean;
+  invited: boolean;
+}
+
+export function relationOf(walk: LoadedWalk, personId: number | null): Relation {
+  if (personId === null) return { creator: false, booker: false, invited: false };
+  return {
+    creator: walk.row.person_id === personId,
+    booker: walk.bookers.some((b) => b.id === personId),
+    invited: walk.invited.some((i) => i.id === personId),
+  };
+}
+
+export const takesPart = (r: Relation) => r.creator || r.booker || r.invited;
+
+export type Access = "allowed" | "no_session" | "not_allowed";
+
+/**
+ * Who may see a walk. A private walk (one with invited persons) is for its creator, its invited
+ * persons and whoever holds a seat; an invite-only walk for anybody who has its id, without a session
+ * too (a guest opening an invitation); every other walk for anybody logged in.
+ */
+export function accessTo(walk: LoadedWalk, personId: number | null): Access {
+  if (takesPart(relationOf(walk, personId))) return "allowed";
+  if (walk.row.private_walk === 1) return personId === null ? "no_session" : "not_allowed";
+  if (walk.row.invite_only === 1) return "allowed";
+  return personId === null ? "no_session" : "allowed";
+}
+
+/**
+ * Who may read a walk's notes: those who take part in it, and for an invite-only walk anybody who
+ * may see it (its guests keep notes too).
+ */
+export function notesAccessTo(walk: LoadedWalk, personId: number | null): Access {
+  const access = accessTo(walk, personId);
+  if (access !== "allowed") return access;
+  if (takesPart(relationOf(walk, personId)) || walk.row.invite_only === 1) return "allowed";
+  return personId === null ? "no_session" : "not_allowed";
+}

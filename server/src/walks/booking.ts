@@ -1,0 +1,93 @@
+import { sql } from "kysely";
+import type { Db } from "../db/database.js";
+import { lockWalk, writeTransaction, type WriteScope } from "./writeTransaction.js";
+
+export type BookOutcome = "booked" | "not_found" | "own_walk" | "already_booked" | "full" | "cancelled" | "started";
+
+/**
+ * Books a seat for `personId`, atomically: one conditional INSERT ... SELECT inside a write
+ * transaction, so that no two bookings can both see the last free seat, in this process or another.
+ */
+export async function bookSeat(db: Db, walkId: number, personId: number, now = Date.now()): Promise<BookOutcome> {
+  return writeTransaction(db, async (trx) => {
+    if (!(await lockWalk(trx, walkId))) return "not_found";
+    const result = await trx
+      .insertInto("bookings")
+      .columns(["walk_id", "person_id", "booked_at"])
+      .expression((eb) =>
+        eb
+          .selectFrom("walks as w")
+          .select(["w.id", sql<number>`cast(${personId} as bigint)`.as("person_id"), sql<number>`cast(${now} as bigint)`.as("booked_at")])
+          .where("w.id", "=", walkId)
+          .where("w.person_id", "<>", personId)
+          .where("w.cancelled_at", "is", null)
+          .where("w.start_at", ">", now)
+          .where((e) =>
+            e(
+              e.selectFrom("bookings as b").select((c) => c.fn.countAll().as("n")).whereRef("b.walk_id", "=", "w.id"),
+              "<",
+              e.ref("w.max_bookings"),
+            ),
+          )
+          .where((e) =>
+            e.not(e.exists(e.selectFrom("bookings as b2").select("b2.walk_id").whereRef("b2.walk_id", "=", "w.id").where("b2.person_id", "=", personId))),
+          ),
+      )
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) return "booked";
+    return whyNotBooked(trx, walkId, personId, now);
+  });
+}
+
+async function whyNotBooked(trx: WriteScope, walkId: number, personId: number, now: number): Promise<BookOutcome> {
+  const walk = await trx.selectFrom("walks").selectAll().where("id", "=", walkId).executeTakeFirst();
+  if (!walk) return "not_found";
+  if (walk.person_id === personId) return "own_walk";
+  const mine = await trx.selectFrom("bookings").select("walk_id").where("walk_id", "=", walkId).where("person_id", "=", personId).executeTakeFirst();
+  if (mine) return "already_booked";
+  if (walk.cancelled_at !== null) return "cancelled";
+  if (walk.start_at <= now) return "started";
+  return "full";
+}
+
+export type UnbookOutcome = "unbooked" | "not_found" | "not_booked" | "cancelled" | "ended";
+
+/** Gives the seat back; the two keep their contact for messages about the walk. */
+export async function unbookSeat(db: Db, walkId: number, personId: number, now = Date.now()): Promise<UnbookOutcome> {
+  return writeTransaction(db, async (trx) => {
+    if (!(await lockWalk(trx, walkId))) return "not_found";
+    const walk = await trx.selectFrom("walks").select(["cancelled_at", "end_at"]).where("id", "=", walkId).executeTakeFirstOrThrow();
+    const mine = await trx.selectFrom("bookings").select("walk_id").where("walk_id", "=", walkId).where("person_id", "=", personId).executeTakeFirst();
+    if (!mine) return "not_booked";
+    // A cancelled or past walk keeps its bookings as everybody's history.
+    if (walk.cancelled_at !== null) return "cancelled";
+    if (walk.end_at <= now) return "ended";
+    await trx.deleteFrom("bookings").where("walk_id", "=", walkId).where("person_id", "=", personId).execute();
+    await trx
+      .insertInto("unbookings")
+      .values({ walk_id: walkId, person_id: personId, unbooked_at: now })
+      .onConflict((oc) => oc.columns(["walk_id", "person_id"]).doUpdateSet({ unbooked_at: now }))
+      .execute();
+    return "unbooked";
+  });
+}
+
+export type CancelOutcome = "cancelled" | "not_found" | "already_cancelled" | "ended";
+
+/** Marks the walk cancelled; its bookings stay for everybody's history and it takes no new ones. */
+export async function cancelWalk(db: Db, walkId: number, cancelText: string, now = Date.now()): Promise<CancelOutcome> {
+  return writeTransaction(db, async (trx) => {
+    if (!(await lockWalk(trx, walkId))) return "not_found";
+    const walk = await trx.selectFrom("walks").select(["cancelled_at", "end_at"]).where("id", "=", walkId).executeTakeFirstOrThrow();
+    if (walk.cancelled_at !== null) return "already_cancelled";
+    if (walk.end_at <= now) return "ended";
+    await trx.updateTable("walks").set({ cancelled_at: now, cancel_text: cancelText, updated_at: now }).where("id", "=", walkId).execute();
+    return "cancelled";
+  });
+}
+
+/** Removes the walk for everyone, with its bookings, invitations and walk chat. */
+export async function removeWalk(db: Db, walkId: number): Promise<boolean> {
+  const result = await db.deleteFrom("walks").where("id", "=", walkId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

@@ -1,0 +1,93 @@
+import type { ExpressionBuilder } from "kysely";
+import { WALK_LENGTH_MAX, type FindWhen } from "@vellomar/protocol";
+import type { Db } from "../db/database.js";
+import type { Database } from "../db/schema.js";
+import { selectWalks, withPeople, type LoadedWalk } from "./loadWalks.js";
+import { startOfNextLocalDay } from "./localTime.js";
+
+/*
+ * Cancelled walks in the lists:
+ * - my_walks keeps them, marked `cancelled`, with their bookings: they are the history of the
+ *   creator and of those who had booked them.
+ * - find_walks never lists them (nor walks that have ended).
+ * - walk/<id> and walk/share/<id> still open them, marked `cancelled`; they take no bookings.
+ */
+
+type Eb = ExpressionBuilder<Database & { w: Database["walks"] }, "w">;
+
+const DAY_MS = 86_400_000;
+const LONGEST_WALK_MS = WALK_LENGTH_MAX * 60_000;
+
+/** The end of the period of `when`, or null for everything upcoming. */
+export function periodEnd(when: FindWhen, now: number, timeZone: string): number | null {
+  switch (when) {
+    case "today":
+      return startOfNextLocalDay(now, timeZone);
+    case "week":
+      return now + 7 * DAY_MS;
+    case "month":
+      return now + 30 * DAY_MS;
+    case "all":
+      return null;
+  }
+}
+
+/** The viewer created, booked or is invited to the walk. */
+function takesPart(eb: Eb, viewerId: number) {
+  return eb.or([
+    eb("w.person_id", "=", viewerId),
+    eb.exists(eb.selectFrom("bookings as b").select("b.walk_id").whereRef("b.walk_id", "=", "w.id").where("b.person_id", "=", viewerId)),
+    eb.exists(
+      eb.selectFrom("walk_invitations as i").select("i.walk_id").whereRef("i.walk_id", "=", "w.id").where("i.person_id", "=", viewerId),
+    ),
+  ]);
+}
+
+/** Offered to everybody who may see the walk's team (or everybody, for a walk outside teams). */
+function open(eb: Eb) {
+  return eb.and([eb("w.invite_only", "=", 0), eb("w.profile_only", "=", 0), eb("w.private_walk", "=", 0)]);
+}
+
+/**
+ * Upcoming walks (not ended, not cancelled) that the viewer may find, by start.
+ *
+ * Without `teamsOnly`: public walks outside teams, and walks outside the viewer's teams that the
+ * viewer created, booked or is invited to. With `teamsOnly`: the walks of the viewer's teams that are
+ * open to the team or that the viewer takes part in. The two never overlap, so the app's join of the
+ * two replies lists each walk once. Profile-only and invite-only walks, and private walks that do not
+ * invite the viewer, are only ever listed for those who take part in them.
+ */
+export async function findWalks(db: Db, viewerId: number, when: FindWhen, teamsOnly: boolean, now: number, timeZone: string): Promise<LoadedWalk[]> {
+  const teamIds = (await db.selectFrom("team_members").select("team_id").where("person_id", "=", viewerId).execute()).map((r) => r.team_id);
+  if (teamsOnly && teamIds.length === 0) return [];
+  const until = periodEnd(when, now, timeZone);
+  let query = selectWalks(db)
+    .where("w.cancelled_at", "is", null)
+    // The start bound lets the index on start do the work; the end bound is the real condition.
+    .where("w.start_at", ">", now - LONGEST_WALK_MS)
+    .where("w.end_at", ">", now);
+  if (until !== null) query = query.where("w.start_at", "<", until);
+  query = query.where((eb) => {
+    if (teamsOnly) return eb.and([eb("w.team_id", "in", teamIds), eb.or([open(eb), takesPart(eb, viewerId)])]);
+    const visible = eb.or([eb.and([eb("w.team_id", "is", null), open(eb)]), takesPart(eb, viewerId)]);
+    if (teamIds.length === 0) return visible;
+    return eb.and([eb.or([eb("w.team_id", "is", null), eb("w.team_id", "not in", teamIds)]), visible]);
+  });
+  const rows = await query.orderBy("w.start_at").orderBy("w.id").execute();
+  return withPeople(db, rows);
+}
+
+/** The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start. */
+export async function myWalks(db: Db, viewerId: number): Promise<LoadedWalk[]> {
+  const rows = await selectWalks(db)
+    .where((eb) =>
+      eb.or([
+        eb("w.person_id", "=", viewerId),
+        eb.exists(eb.selectFrom("bookings as b").select("b.walk_id").whereRef("b.walk_id", "=", "w.id").where("b.person_id", "=", viewerId)),
+      ]),
+    )
+    .orderBy("w.start_at")
+    .orderBy("w.id")
+    .execute();
+  return withPeople(db, rows);
+}

@@ -1,0 +1,80 @@
+import type { Db } from "../db/database.js";
+import type { WalksTable } from "../db/schema.js";
+
+/** A walk's row with its creator's name and picture. */
+export type WalkRow = WalksTable & { creator_first_name: string; creator_last_name: string; creator_picture: string };
+
+export interface BookerRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  picture: string;
+  booked_at: number;
+}
+
+export interface InvitedRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+}
+
+/** A walk with the people it holds: bookers in booking order, invited persons in the order given. */
+export interface LoadedWalk {
+  row: WalkRow;
+  bookers: BookerRow[];
+  invited: InvitedRow[];
+}
+
+/** Walks joined with their creators; callers add the conditions and the order. */
+export function selectWalks(db: Db) {
+  return db
+    .selectFrom("walks as w")
+    .innerJoin("persons as p", "p.id", "w.person_id")
+    .selectAll("w")
+    .select(["p.first_name as creator_first_name", "p.last_name as creator_last_name", "p.picture as creator_picture"]);
+}
+
+// Both SQLite and PostgreSQL take this many bound values in one statement with room to spare.
+const CHUNK = 5000;
+
+function chunks<T>(items: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+/** Adds the bookers and invited persons to walk rows, keeping the rows' order. */
+export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
+  const loaded = new Map<number, LoadedWalk>();
+  for (const row of rows) loaded.set(row.id, { row, bookers: [], invited: [] });
+  const privateIds = rows.filter((r) => r.private_walk === 1).map((r) => r.id);
+  for (const ids of chunks(rows.map((r) => r.id))) {
+    const bookers = await db
+      .selectFrom("bookings as b")
+      .innerJoin("persons as p", "p.id", "b.person_id")
+      .select(["b.walk_id", "p.id", "p.first_name", "p.last_name", "p.picture", "b.booked_at"])
+      .where("b.walk_id", "in", ids)
+      .orderBy("b.booked_at")
+      .orderBy("p.id")
+      .execute();
+    for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
+  }
+  for (const ids of chunks(privateIds)) {
+    const invited = await db
+      .selectFrom("walk_invitations as i")
+      .innerJoin("persons as p", "p.id", "i.person_id")
+      .select(["i.walk_id", "p.id", "p.first_name", "p.last_name"])
+      .where("i.walk_id", "in", ids)
+      .orderBy("i.position")
+      .execute();
+    for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
+  }
+  return [...loaded.values()];
+}
+
+export async function loadWalk(db: Db, id: number): Promise<LoadedWalk | null> {
+  const row = await selectWalks(db).where("w.id", "=", id).executeTakeFirst();
+  if (!row) return null;
+  const [walk] = await withPeople(db, [row]);
+  return walk;
+}

@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { Type } from "@sinclair/typebox";
+import {
+  FindWalksQuery,
+  WalkCancelBody,
+  WalkSaveInput,
+  ok,
+  type FindWalksReply,
+  type MyWalksReply,
+  type WalkRemoveReply,
+  type WalkReply,
+  type WalkSaveReply,
+} from "@vellomar/protocol";
+import type { Services } from "../services.js";
+import { HttpError } from "../http/errors.js";
+import { accessTo, notesAccessTo, type Access } from "./access.js";
+import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
+import { findWalks, myWalks } from "./lists.js";
+import { loadWalk, type LoadedWalk } from "./loadWalks.js";
+import { walkRecord } from "./record.js";
+import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
+import { wt, type WalkTextKey } from "./texts.js";
+import { exactBody } from "./exactBody.js";
+
+const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
+type WalkId = { id: number };
+
+const refuse = (req: FastifyRequest, status: number, key: WalkTextKey, values?: Record<string, number>) => new HttpError(status, wt(req, key, values));
+
+export function walkRoutes(s: Services): FastifyPluginAsync {
+  const tz = s.config.timeZone;
+
+  /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
+  async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null) => Access = accessTo) {
+    const { id } = req.params as WalkId;
+    const walk = await loadWalk(s.db, id);
+    if (!walk) throw refuse(req, 404, "walk_not_found");
+    const access = check(walk, personId);
+    if (access === "no_session") throw new HttpError(403, { key: "no_session" });
+    if (access === "not_allowed") throw refuse(req, 403, "walk_not_allowed");
+    return walk;
+  }
+
+  /** A session, and a walk that its person may see. */
+  async function sessionWalk(req: FastifyRequest) {
+    const session = await s.auth.requireSession(req);
+    return { personId: session.personId, walk: await visibleWalk(req, session.personId) };
+  }
+
+  async function creatorsWalk(req: FastifyRequest) {
+    const { personId, walk } = await sessionWalk(req);
+    if (walk.row.person_id !== personId) throw refuse(req, 403, "only_creator");
+    return { personId, walk };
+  }
+
+  const reply = async (req: FastifyRequest, personId: number | null): Promise<WalkReply> => {
+    const walk = await visibleWalk(req, personId);
+    return ok({ walk: walkRecord(walk, personId, Date.now(), tz) });
+  };
+
+  return async (app) => {
+    const walkParams = { params: WalkId };
+    const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
+
+    // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
+    app.get("/walk/:id", { schema: walkQuery }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
+    app.get("/walk/share/:id", { schema: walkParams }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
+
+    app.get("/walk/book/:id", { schema: walkParams }, async (req) => {
+      const { personId, walk } = await sessionWalk(req);
+      const outcome = await bookSeat(s.db, walk.row.id, personId);
+      switch (outcome) {
+        case "booked":
+          return ok();
+        case "not_found":
+          throw refuse(req, 404, "walk_not_found");
+        case "own_walk":
+          throw refuse(req, 409, "own_walk");
+        case "already_booked":
+          throw refuse(req, 409, "already_booked");
+        case "full":
+          throw refuse(req, 409, "walk_full");
+        case "cancelled":
+          throw refuse(req, 409, "walk_cancelled");
+        case "started":
+          throw refuse(req, 409, "walk_started");
+      }
+    });
+
+    app.get("/walk/unbook/:id", { schema: walkParams }, async (req) => {
+      const { personId, walk } = await sessionWalk(req);
+      const outcome = await unbookSeat(s.db, walk.row.id, personId);
+      switch (outcome) {
+        case "unbooked":
+          return ok();
+        case "not_found":
+          throw refuse(req, 404, "walk_not_found");
+        case "not_booked":
+          throw refuse(req, 409, "not_booked");
+        case "cancelled":
+          throw refuse(req, 409, "walk_cancelled");
+        case "ended":
+          throw refuse(req, 409, "walk_ended");
+      }
+    });
+
+    app.post("/walk/cancel/:id", { schema: { params: WalkId, body: WalkCancelBody }, validatorCompiler: exactBody }, async (req) => {
+      const { walk } = await creatorsWalk(req);
+      const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "");
+      switch (outcome) {
+        case "cancelled":
+          return ok();
+        case "not_found":
+          throw refuse(req, 404, "walk_not_found");
+        case "already_cancelled":
+          throw refuse(req, 409, "already_cancelled");
+        case "ended":
+          throw refuse(req, 409, "walk_ended");
+      }
+    });
+
+    app.get("/walk/remove/:id", { schema: walkParams }, async (req): Promise<WalkRemoveReply> => {
+      const { walk } = await creatorsWalk(req);
+      const id = walk.row.id;
+      if (!(await removeWalk(s.db, id))) throw refuse(req, 404, "walk_not_found");
+      return ok({ id, message: wt(req, "walk_removed", { id }) });
+    });
+
+    app.post("/walk/save/:id", { schema: { params: WalkId, body: WalkSaveInput }, validatorCompiler: exactBody, attachValidation: true }, async (req): Promise<WalkSaveReply> => {
+      const session = await s.auth.requireSession(req);
+      if (req.validationError) {
+        const errors = req.validationError.validationContext === "body" ? (req.validationError.validation ?? []) : [];
+        throw refuse(req, 400, saveValidationText(errors));
+      }
+      const input = req.body as WalkSaveInput;
+      const { id } = req.params as WalkId;
+      let savedId = id;
+      try {
+        if (id === 0) {
+          savedId = await createWalk(s.db, session.personId, input, tz);
+        } else {
+          await creatorsWalk(req);
+          await updateWalk(s.db, id, session.personId, input, tz);
+        }
+      } catch (err) {
+        if (err instanceof SaveRefused) throw refuse(req, err.status, err.key, err.values);
+        throw err;
+      }
+      const saved = await loadWalk(s.db, savedId);
+      if (!saved) throw refuse(req, 404, "walk_not_found");
+      return ok({ id: savedId, walk: walkRecord(saved, session.personId, Date.now(), tz) });
+    });
+
+    app.get("/my_walks", async (req): Promise<MyWalksReply> => {
+      const session = await s.auth.requireSession(req);
+      const now = Date.now();
+      const walks = await myWalks(s.db, session.personId);
+      return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+    });
+
+    app.get("/find_walks", { schema: { querystring: FindWalksQuery } }, async (req): Promise<FindWalksReply> => {
+      const session = await s.auth.requireSession(req);
+      const { when = "all", teams } = req.query as FindWalksQuery;
+      const now = Date.now();
+      const walks = await findWalks(s.db, session.personId, when, teams === "all", now, tz);
+      return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+    });
+
+    // The notes of a walk, for those who may read them; writing notes comes with the notes feature.
+    // Walk id 0 asks for every walk of the user that has notes.
+    app.get("/notes/list/:id", { schema: walkParams }, async (req) => {
+      const session = await s.auth.sessionOf(req);
+      const { id } = req.params as WalkId;
+      if (id === 0) {
+        if (!session) throw new HttpError(403, { key: "no_session" });
+        return ok({ walks: [] });
+      }
+      await visibleWalk(req, session?.personId ?? null, notesAccessTo);
+      return ok({ walks: [] });
+    });
+  };
+}

@@ -1,0 +1,47 @@
+import { sql, type Kysely, type Transaction } from "kysely";
+import type { Db } from "../db/database.js";
+import { dialectOf } from "../db/dialect.js";
+import type { Database } from "../db/schema.js";
+
+export type WriteScope = Kysely<Database> | Transaction<Database>;
+
+const onPostgres = (db: WriteScope) => dialectOf(db as Kysely<any>) === "postgres";
+
+/**
+ * Runs `work` as one transaction that holds the write lock from its first statement.
+ *
+ * On SQLite this is BEGIN IMMEDIATE on the process's one connection: other queries of this process
+ * wait for the connection, and other processes on the same file wait (busy_timeout) for the lock, so
+ * whatever `work` reads cannot change before it writes. On PostgreSQL it is an ordinary transaction;
+ * `work` takes the row locks it needs (see `lockWalk`).
+ */
+export async function writeTransaction<T>(db: Db, work: (trx: WriteScope) => Promise<T>): Promise<T> {
+  if (onPostgres(db)) return db.transaction().execute(work);
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    let result: T;
+    try {
+      result = await work(conn);
+    } catch (err) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw err;
+    }
+    try {
+      await sql`commit`.execute(conn);
+    } catch (err) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw err;
+    }
+    return result;
+  });
+}
+
+/** Locks a walk's row until the transaction ends (PostgreSQL); SQLite's write lock already covers it. */
+export async function lockWalk(trx: WriteScope, walkId: number): Promise<boolean> {
+  if (onPostgres(trx)) {
+    const row = await trx.selectFrom("walks").select("id").where("id", "=", walkId).forUpdate().executeTakeFirst();
+    return row !== undefined;
+  }
+  const row = await trx.selectFrom("walks").select("id").where("id", "=", walkId).executeTakeFirst();
+  return row !== undefined;
+}
