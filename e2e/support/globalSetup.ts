@@ -49,6 +49,7 @@ export default async function globalSetup(): Promise<void> {
       PASSWORD_COST: "12",
       LOG_LEVEL: "warn",
       RATE_LIMIT_PER_MINUTE: "100000",
+      RATE_LIMIT_SCALE: "100",
       DATABASE_URL: "",
       REDIS_URL: "",
       SMTP_URL: "",

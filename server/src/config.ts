@@ -23,6 +23,8 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Requests per minute and address over the whole API. */
   globalRateLimit: number;
+  /** Multiplies the stricter per-route limits (login, mail, uploads); raised for browser tests from one address. */
+  rateLimitScale: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean;
 }
@@ -60,6 +62,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     appDir: text(env.APP_DIR) ? path.resolve(cwd, env.APP_DIR as string) : null,
     seedDemo: env.SEED_DEMO !== "0",
     globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
+    rateLimitScale: Math.max(1, int(env.RATE_LIMIT_SCALE, 1, "RATE_LIMIT_SCALE")),
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
   };
 }

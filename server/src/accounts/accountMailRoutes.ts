@@ -6,6 +6,7 @@ import { HttpError } from "../http/errors.js";
 import type { Mailer } from "../mail/mailer.js";
 import { mailAccountLink } from "./accountMails.js";
 import { findPerson, findPersonByEmail } from "./queries.js";
+import { perMinute } from "../http/limits.js";
 
 const ResetMailParams = Type.Object({ email: Type.String({ maxLength: 320 }) });
 
@@ -16,7 +17,7 @@ export function accountMailRoutes(s: Services, mailer: Mailer): FastifyPluginAsy
     // address has an account. The mail goes out after the reply, so its delivery time tells nothing either.
     app.get(
       "/password/reset_mail/:email",
-      { schema: { params: ResetMailParams }, config: { rateLimit: { max: 10, timeWindow: "1 minute" } } },
+      { schema: { params: ResetMailParams }, config: perMinute(s.config, 10) },
       async (req) => {
         const { email } = req.params as { email: string };
         const person = await findPersonByEmail(s.db, email);
@@ -25,7 +26,7 @@ export function accountMailRoutes(s: Services, mailer: Mailer): FastifyPluginAsy
       },
     );
 
-    app.get("/verification/send_mail", { config: { rateLimit: { max: 10, timeWindow: "1 minute" } } }, async (req) => {
+    app.get("/verification/send_mail", { config: perMinute(s.config, 10) }, async (req) => {
       const session = await s.auth.requireSession(req);
       const person = await findPerson(s.db, session.personId);
       if (!person) throw new HttpError(403, { key: "no_session" });

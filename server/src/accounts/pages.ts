@@ -9,6 +9,7 @@ import { noticePage, resetFormPage } from "./pageHtml.js";
 import { hashPassword } from "./passwords.js";
 import { MAX_PASSWORD_LENGTH, passwordProblem } from "./passwordRules.js";
 import { findPerson } from "./queries.js";
+import { perMinute } from "../http/limits.js";
 
 const LinkQuery = Type.Object({
   token: Type.Optional(Type.String({ maxLength: 200 })),
@@ -53,7 +54,7 @@ export function accountPages(s: Services): FastifyPluginAsync {
 
     app.get(
       "/account/verify",
-      { schema: { querystring: LinkQuery }, attachValidation: true, config: { rateLimit: { max: 30, timeWindow: "1 minute" } } },
+      { schema: { querystring: LinkQuery }, attachValidation: true, config: perMinute(s.config, 30) },
       async (req, reply) => {
         const query = (req.validationError ? {} : req.query) as LinkQuery;
         const personId = await s.db.transaction().execute(async (trx) => {
@@ -76,7 +77,7 @@ export function accountPages(s: Services): FastifyPluginAsync {
 
     app.get(
       "/account/reset",
-      { schema: { querystring: LinkQuery }, attachValidation: true, config: { rateLimit: { max: 30, timeWindow: "1 minute" } } },
+      { schema: { querystring: LinkQuery }, attachValidation: true, config: perMinute(s.config, 30) },
       async (req, reply) => {
         const query = (req.validationError ? {} : req.query) as LinkQuery;
         const personId = await tokenOwner(s.db, query.token, "reset");
@@ -89,7 +90,7 @@ export function accountPages(s: Services): FastifyPluginAsync {
 
     app.post(
       "/account/reset",
-      { schema: { body: ResetForm }, attachValidation: true, config: { rateLimit: { max: 20, timeWindow: "1 minute" } } },
+      { schema: { body: ResetForm }, attachValidation: true, config: perMinute(s.config, 20) },
       async (req, reply) => {
         const form = (req.validationError ? {} : req.body) as Partial<ResetForm>;
         const personId = await tokenOwner(s.db, form.token, "reset");

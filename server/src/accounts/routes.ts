@@ -13,6 +13,7 @@ import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
 import { accountMailRoutes } from "./accountMailRoutes.js";
 import { pictureRoutes } from "./pictureRoutes.js";
+import { perMinute } from "../http/limits.js";
 
 // A hash to compare against when the address is unknown, so that both refusals take as long.
 let decoyHash: Promise<string> | null = null;
@@ -39,7 +40,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       "/login",
       {
         schema: { body: LoginBody },
-        config: { rateLimit: { max: 30, timeWindow: "1 minute" } },
+        config: perMinute(s.config, 30),
       },
       async (req) => {
         const body = req.body as LoginBody;

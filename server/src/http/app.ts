@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import helmet from "@fastify/helmet";
 import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
@@ -10,6 +9,7 @@ import { LiveHub } from "../live/hub.js";
 import { SOCKET_OPTIONS, liveSocket } from "../live/socket.js";
 import type { Services } from "../services.js";
 import { authPlugin, createAuth } from "./auth.js";
+import { installSecurityHeaders } from "./securityHeaders.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./errors.js";
 import { loggerOptions, type LogStream } from "./logging.js";
 import { t } from "./messages.js";
@@ -57,24 +57,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
 
   installErrorHandling(app);
   await app.register(authPlugin);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:", "blob:", "https:"],
-        connectSrc: ["'self'", "ws:", "wss:", "https:"],
-        mediaSrc: ["'self'", "blob:"],
-        fontSrc: ["'self'", "data:"],
-        workerSrc: ["'self'", "blob:"],
-        frameAncestors: ["'none'"],
-        upgradeInsecureRequests: null,
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: "same-site" },
-  });
+  installSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(rateLimit, {
     global: true,

@@ -106,6 +106,16 @@ describe.each(databases)("walk calls by who asks (%s)", (database) => {
     expect((await call(t.app, method, path, tokens.other, body)).status).toBe(404);
   });
 
+  it.each(["walk/abc", "walk/-5", "walk/1.5", `walk/${2 ** 48 + 1}`, "walk/book/x", "walk/remove/1e3x", "notes/list/abc"])("refuses the malformed id of %s with 400", async (path) => {
+    const res = await call(t.app, "GET", path, tokens.other);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ status: "error", message: expect.any(String) });
+  });
+
+  it("opens the walk also when the walk chat asks for it with messages=1", async () => {
+    expect((await call(t.app, "GET", `walk/${walks.public}?messages=1`, tokens.booker)).status).toBe(200);
+  });
+
   it("gives the meeting key to those who take part and to an invite-only walk's guests only", async () => {
     const guest = await call(t.app, "GET", `walk/${walks.inviteOnly}`, null);
     expect(guest.body.walk).toMatchObject({ id: walks.inviteOnly, editable: 0, bookedByYou: 0, inviteOnly: true });

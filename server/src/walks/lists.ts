@@ -58,8 +58,6 @@ function open(eb: Eb) {
  * invite the viewer, are only ever listed for those who take part in them.
  */
 export async function findWalks(db: Db, viewerId: number, when: FindWhen, teamsOnly: boolean, now: number, timeZone: string): Promise<LoadedWalk[]> {
-  const teamIds = (await db.selectFrom("team_members").select("team_id").where("person_id", "=", viewerId).execute()).map((r) => r.team_id);
-  if (teamsOnly && teamIds.length === 0) return [];
   const until = periodEnd(when, now, timeZone);
   let query = selectWalks(db)
     .where("w.cancelled_at", "is", null)
@@ -68,10 +66,10 @@ export async function findWalks(db: Db, viewerId: number, when: FindWhen, teamsO
     .where("w.end_at", ">", now);
   if (until !== null) query = query.where("w.start_at", "<", until);
   query = query.where((eb) => {
-    if (teamsOnly) return eb.and([eb("w.team_id", "in", teamIds), eb.or([open(eb), takesPart(eb, viewerId)])]);
+    const myTeams = eb.selectFrom("team_members as m").select("m.team_id").where("m.person_id", "=", viewerId);
+    if (teamsOnly) return eb.and([eb("w.team_id", "in", myTeams), eb.or([open(eb), takesPart(eb, viewerId)])]);
     const visible = eb.or([eb.and([eb("w.team_id", "is", null), open(eb)]), takesPart(eb, viewerId)]);
-    if (teamIds.length === 0) return visible;
-    return eb.and([eb.or([eb("w.team_id", "is", null), eb("w.team_id", "not in", teamIds)]), visible]);
+    return eb.and([eb.or([eb("w.team_id", "is", null), eb("w.team_id", "not in", myTeams)]), visible]);
   });
   const rows = await query.orderBy("w.start_at").orderBy("w.id").execute();
   return withPeople(db, rows);

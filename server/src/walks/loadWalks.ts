@@ -1,8 +1,38 @@
 import type { Db } from "../db/database.js";
 import type { WalksTable } from "../db/schema.js";
 
+/** The columns a Walk record is made of. */
+const WALK_COLUMNS = [
+  "w.id",
+  "w.person_id",
+  "w.name",
+  "w.description",
+  "w.category",
+  "w.place_name",
+  "w.address",
+  "w.start_at",
+  "w.end_at",
+  "w.length_minutes",
+  "w.lat",
+  "w.lng",
+  "w.zoom",
+  "w.has_coordinates",
+  "w.has_talk",
+  "w.team_id",
+  "w.invite_only",
+  "w.profile_only",
+  "w.private_walk",
+  "w.max_bookings",
+  "w.random_key",
+  "w.cancelled_at",
+] as const;
+
 /** A walk's row with its creator's name and picture. */
-export type WalkRow = WalksTable & { creator_first_name: string; creator_last_name: string; creator_picture: string };
+export type WalkRow = Omit<WalksTable, "cancel_text" | "created_at" | "updated_at"> & {
+  creator_first_name: string;
+  creator_last_name: string;
+  creator_picture: string;
+};
 
 export interface BookerRow {
   id: number;
@@ -30,7 +60,7 @@ export function selectWalks(db: Db) {
   return db
     .selectFrom("walks as w")
     .innerJoin("persons as p", "p.id", "w.person_id")
-    .selectAll("w")
+    .select(WALK_COLUMNS)
     .select(["p.first_name as creator_first_name", "p.last_name as creator_last_name", "p.picture as creator_picture"]);
 }
 

@@ -39,3 +39,16 @@ describe("local walk times", () => {
     expect(new Date(startOfNextLocalDay(Date.parse(now), STOCKHOLM)).toISOString()).toBe(end);
   });
 });
+
+describe("formatting many instants", () => {
+  it.each(["Europe/Stockholm", "America/New_York", "Asia/Kathmandu", "Australia/Lord_Howe", "UTC"])(
+    "agrees with Intl around the year in %s, also at the changes of summer time",
+    (zone) => {
+      const intl = new Intl.DateTimeFormat("sv-SE", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" });
+      const start = Date.parse("2025-01-01T00:00:00Z");
+      for (let ms = start; ms < start + 366 * 86_400_000; ms += 7 * 60_000 + 13_000) {
+        expect(formatLocal(ms, zone)).toBe(intl.format(ms));
+      }
+    },
+  );
+});

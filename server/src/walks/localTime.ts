@@ -43,16 +43,36 @@ function localParts(ms: number, timeZone: string): LocalParts {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
+// Every zone changes its offset only at whole quarter hours of UTC, so one look-up per quarter hour
+// serves every instant in it; long lists of walks format without asking Intl for each one.
+const QUARTER_MS = 900_000;
+const offsets = new Map<string, number>();
+
+function cachedOffset(ms: number, timeZone: string): number {
+  const quarter = Math.floor(ms / QUARTER_MS);
+  const key = `${timeZone} ${quarter}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 50_000) offsets.clear();
+    offset = offsetAt(quarter * QUARTER_MS, timeZone);
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+function wallClock(ms: number, timeZone: string): Date {
+  return new Date(ms + cachedOffset(ms, timeZone));
+}
+
 /** The instant as the zone's wall clock, "YYYY-MM-DD HH:mm". */
 export function formatLocal(ms: number, timeZone: string): string {
-  const p = localParts(ms, timeZone);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`;
+  const d = wallClock(ms, timeZone);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
 /** The instant as the zone's wall clock with seconds, "YYYY-MM-DD HH:mm:ss". */
 export function formatLocalSeconds(ms: number, timeZone: string): string {
-  const p = localParts(ms, timeZone);
-  return `${formatLocal(ms, timeZone)}:${pad(p.second)}`;
+  return `${formatLocal(ms, timeZone)}:${pad(wallClock(ms, timeZone).getUTCSeconds())}`;
 }
 
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
@@ -78,21 +98,21 @@ export function parseLocal(text: string, timeZone: string): number | null {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   const check = new Date(wall);
   if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return null;
-  const before = wall - offsetAt(wall - DAY_MS, timeZone);
-  const after = wall - offsetAt(wall + DAY_MS, timeZone);
+  const before = wall - cachedOffset(wall - DAY_MS, timeZone);
+  const after = wall - cachedOffset(wall + DAY_MS, timeZone);
   const fits = [before, after].filter((t) => localWall(t, timeZone) === wall);
   if (fits.length > 0) return Math.min(...fits);
   return before;
 }
 
 function localWall(ms: number, timeZone: string): number {
-  return Math.floor(ms / 1000) * 1000 + offsetAt(ms, timeZone);
+  return Math.floor(ms / 1000) * 1000 + cachedOffset(ms, timeZone);
 }
 
 /** The instant at which the local day after the one holding `ms` begins. */
 export function startOfNextLocalDay(ms: number, timeZone: string): number {
-  const p = localParts(ms, timeZone);
-  const next = new Date(Date.UTC(p.year, p.month - 1, p.day + 1));
+  const d = wallClock(ms, timeZone);
+  const next = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1));
   const text = `${pad(next.getUTCFullYear(), 4)}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())} 00:00`;
   return parseLocal(text, timeZone) as number;
 }
