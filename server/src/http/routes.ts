@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Services } from "../services.js";
+import { friendRoutes } from "../friends/routes.js";
 import { accountRoutes } from "../accounts/routes.js";
 import { analyticsRoutes } from "../analytics/routes.js";
 import { staticMapRoutes } from "../geo/routes.js";
@@ -16,5 +17,6 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(walkRoutes(s));
     await app.register(filterRoutes(s));
     await app.register(messageRoutes(s));
+    await app.register(friendRoutes(s));
   };
 }
