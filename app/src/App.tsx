@@ -1,19 +1,26 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { Provider } from "react-redux";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/text-alignment.css";
+import "@ionic/react/css/display.css";
+import "./theme/variables.css";
+import "./theme/global.css";
+import { AppShell } from "./core/shell/AppShell";
+import { store } from "./core/store";
 
 setupIonicReact({ mode: "ios" });
 
 export function App() {
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>Vellomar</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <Provider store={store}>
+      <IonApp>
+        <AppShell />
+      </IonApp>
+    </Provider>
   );
 }

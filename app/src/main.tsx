@@ -1,4 +1,16 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
+import { ApiClient } from "./core/ApiClient";
+import { SocketClient } from "./core/SocketClient";
+import { unregisterServiceWorkers } from "./core/shell/serviceWorkers";
+import { store } from "./core/store";
+
+// The store, the server client and the live socket exist before the first screen is drawn.
+void store;
+ApiClient.getInstance();
+SocketClient.getInstance();
 
 createRoot(document.getElementById("root")!).render(<App />);
+
+// No cached copy of the app may stay in use.
+void unregisterServiceWorkers();

@@ -1,0 +1,36 @@
+// The first state of the enter page: language, logo, a welcome and the two ways in.
+
+import { IonButton, IonContent } from "@ionic/react";
+import { ApiClient } from "../../core/ApiClient";
+import { LanguageChoice } from "./LanguageChoice";
+
+export interface StartStateProps {
+  joinTeam: boolean;
+  onJoin: () => void;
+  onLogIn: () => void;
+}
+
+export function StartState({ joinTeam, onJoin, onLogIn }: StartStateProps) {
+  const api = ApiClient.getInstance();
+  return (
+    <IonContent className="enterPage enterPage--start" data-testid="enter-page" data-state="start">
+      <div className="enterPage__start">
+        <LanguageChoice />
+        <img src="assets/icon/logo.svg" alt="Vellomar" className="enterPage__logo" />
+        {joinTeam ? (
+          <h2 className="enterPage__invite">{api.lang === "en" ? "You have been invited to a network" : "Du har blivit inbjuden till ett nätverk"}</h2>
+        ) : (
+          <p className="enterPage__welcome">{api.tr("welcome_message")}</p>
+        )}
+        <div className="enterPage__actions">
+          <IonButton expand="block" shape="round" onClick={onJoin} data-testid="enter-join">
+            {api.tr("join")}
+          </IonButton>
+          <IonButton expand="block" shape="round" fill="outline" onClick={onLogIn} data-testid="enter-login">
+            {api.tr("log_in")}
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,56 @@
+// The announcement window: the message the server has for the user after a login.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { useStore } from "react-redux";
+import { ApiClient } from "../ApiClient";
+import { tr } from "../i18n";
+import { navigateTo } from "../navigation";
+import { useAppDispatch, useAppSelector, type RootState } from "../store";
+import { openNoticeAction } from "../store/actions";
+
+export function AnnouncementWindow() {
+  const isOpen = useAppSelector((s) => s.notice.isOpen);
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const announcement = ApiClient.getInstance().verification.appMessage;
+  const closeWindow = () => {
+    // The action toggles; a window that the store has closed already stays closed.
+    if (store.getState().notice.isOpen) dispatch(openNoticeAction());
+  };
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={closeWindow} className="announcementWindow" data-testid="announcement">
+      {announcement ? (
+        <>
+          <IonHeader>
+            <IonToolbar color="primary">
+              <IonTitle className="announcementWindow__title">{`${announcement.date} - ${announcement.title}`}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton onClick={closeWindow} aria-label={tr("close")} data-testid="announcement-close">
+                  <IonIcon slot="icon-only" icon={close} />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="ion-padding">
+            {announcement.texts.map((text, i) => (
+              <p key={i}>{text}</p>
+            ))}
+            <IonButton
+              expand="block"
+              shape="round"
+              className="announcementWindow__link"
+              onClick={() => {
+                closeWindow();
+                navigateTo(announcement.link);
+              }}
+              data-testid="announcement-link"
+            >
+              {announcement.linkText}
+            </IonButton>
+          </IonContent>
+        </>
+      ) : null}
+    </IonModal>
+  );
+}

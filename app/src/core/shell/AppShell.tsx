@@ -1,0 +1,119 @@
+// The one component that is always on screen: the routes with their guard, the tab bar, the alert
+// and announcement windows and the notice toasts; or, after a refused session, only the enter page.
+
+import { IonRouterOutlet, IonTabs } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useMemo, useState } from "react";
+import { useStore } from "react-redux";
+import { Redirect, Route } from "react-router";
+import { EnterScreen } from "../../account/enter/EnterScreen";
+import { getPlatform } from "../../platform";
+import { ApiClient } from "../ApiClient";
+import { settings } from "../config";
+import { appHistory } from "../navigation";
+import { SocketClient } from "../SocketClient";
+import { useAppDispatch, type RootState } from "../store";
+import { AlertWindow } from "./AlertWindow";
+import { AnnouncementWindow } from "./AnnouncementWindow";
+import { applyPageFlags } from "./applyPageFlags";
+import { goTo } from "./goTo";
+import { initialToasts, NoticeToasts, type ToastState } from "./NoticeToasts";
+import type { Notice } from "./notices";
+import { RouteGuard } from "./RouteGuard";
+import { NoRouteScreen, screens } from "./routeScreens";
+import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
+import { ShellController } from "./ShellController";
+import { TabBar } from "./TabBar";
+import { WalkPreviewSheet } from "../../walks/preview/WalkPreviewSheet";
+import "./shell.css";
+
+function routeElements() {
+  return [
+    ...redirectPaths.map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
+    ...appRoutes.map((r) => {
+      const Screen = screens[r.screen];
+      return (
+        <Route
+          key={r.path}
+          path={r.path}
+          exact={r.exact}
+          render={(props) =>
+            r.guarded ? (
+              <RouteGuard>
+                <Screen {...props} />
+              </RouteGuard>
+            ) : (
+              <Screen {...props} />
+            )
+          }
+        />
+      );
+    }),
+    <Route key="no-route" component={NoRouteScreen} />,
+  ];
+}
+
+export function AppShell() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const [page, setPage] = useState(() => appHistory.location.pathname);
+  const [reLogin, setReLogin] = useState(false);
+  const [toasts, setToasts] = useState<ToastState>(initialToasts);
+  const [tabBarFixed, setTabBarFixed] = useState(false);
+  const routes = useMemo(routeElements, []);
+
+  useEffect(() => {
+    const showNotice = (notice: Notice) =>
+      setToasts((t) =>
+        notice.target
+          ? { ...t, showUnreadToastLink: true, toastMessage: notice.text, toastLink: notice.target }
+          : { ...t, showUnreadToast: true, toastMessage: notice.text },
+      );
+    const controller = new ShellController(
+      {
+        api: ApiClient.getInstance(),
+        socket: SocketClient.getInstance(),
+        platform: getPlatform(),
+        history: appHistory,
+        dispatch,
+        getState: store.getState,
+        publicWebUrl: settings.publicWebUrl,
+        goTo,
+        reloadAt: (path) => window.location.assign(path),
+        window,
+        documentElement: document.documentElement,
+      },
+      { setPage, setReLogin, showNotice, setTabBarFixed },
+    );
+    controller.start();
+    return () => controller.stop();
+  }, [dispatch, store]);
+
+  // The page flags follow the path on every redraw too; unchanged flags dispatch nothing.
+  useEffect(() => {
+    applyPageFlags(page, store.getState(), dispatch);
+  });
+
+  return (
+    <IonReactRouter history={appHistory}>
+      {reLogin ? (
+        <EnterScreen screen="relogin" />
+      ) : (
+        <>
+          <IonTabs>
+            <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+            <TabBar fixed={tabBarFixed} />
+          </IonTabs>
+          <AlertWindow />
+          <AnnouncementWindow />
+          <WalkPreviewSheet />
+          <NoticeToasts
+            state={toasts}
+            onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
+            onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
+          />
+        </>
+      )}
+    </IonReactRouter>
+  );
+}

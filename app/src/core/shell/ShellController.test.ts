@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryHistory, type History } from "history";
+import type { ApiClient, ApiResponse } from "../ApiClient";
+import { EventBus } from "../eventBus";
+import type { SocketClient } from "../SocketClient";
+import { createAppStore } from "../store";
+import { createSimulatedPlatform } from "../../platform/simulated";
+import { createBrowserPlatform } from "../../platform/browser";
+import type { Platform } from "../../platform/types";
+import { isInAppPath } from "./inAppPath";
+import { RESUME_DELAY_MS, ShellController, TAPPED_NOTICE_DELAY_MS, type ShellView } from "./ShellController";
+
+const reply = (body: unknown, ok = true): ApiResponse => ({ ok, status: ok ? 200 : 403, json: async () => body });
+
+function fakeApi(loggedIn: boolean) {
+  return {
+    loggedIn,
+    get: vi.fn(async (path: string) => (path === "settings" ? reply({ status: "error" }, false) : reply({ status: "ok" }))),
+    post: vi.fn(async () => reply({ status: "ok" })),
+    getProfile: vi.fn(async () => null),
+    logOut: vi.fn(),
+  };
+}
+
+function fakeSocket() {
+  const calls: string[] = [];
+  const eventEl = new EventBus();
+  const socket = {
+    eventEl,
+    reOpenSocket: vi.fn(() => calls.push("reOpenSocket")),
+    close: vi.fn(() => calls.push("close")),
+    detachSocket: vi.fn(() => calls.push("detachSocket")),
+    sendEvent: vi.fn((name: string, message: unknown) => {
+      calls.push(`event:${name}`);
+      eventEl.dispatch(name as never, message as never);
+    }),
+  };
+  return { socket, calls };
+}
+
+function setUp(options: { loggedIn: boolean; platform: Platform; history?: History }) {
+  const api = fakeApi(options.loggedIn);
+  const { socket, calls } = fakeSocket();
+  const store = createAppStore();
+  const history = options.history ?? createMemoryHistory({ initialEntries: ["/walk/home"] });
+  const view: ShellView & { reLogin: boolean[]; notices: unknown[] } = {
+    reLogin: [],
+    notices: [],
+    setPage: vi.fn(),
+    setReLogin(v) {
+      this.reLogin.push(v);
+    },
+    showNotice(n) {
+      this.notices.push(n);
+    },
+    setTabBarFixed: vi.fn(),
+  };
+  const reloadAt = vi.fn();
+  const goTo = vi.fn((path: string) => {
+    if (!isInAppPath(path)) return false;
+    history.push(path);
+    return true;
+  });
+  const controller = new ShellController(
+    {
+      api: api as unknown as ApiClient,
+      socket: socket as unknown as SocketClient,
+      platform: options.platform,
+      history,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      publicWebUrl: "https://vellomar.se",
+      goTo,
+      reloadAt,
+      window: { innerWidth: 390, innerHeight: 844, addEventListener: vi.fn(), removeEventListener: vi.fn(), alert: vi.fn() },
+      documentElement: { style: { setProperty: vi.fn() } },
+    },
+    view,
+  );
+  return { api, socket, calls, store, history, view, reloadAt, goTo, controller };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe("the shell on a simulated phone", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("re-initialises the socket on returning to the foreground and publishes resumeApp 300 ms later", async () => {
+    const { platform, driver } = createSimulatedPlatform("ios");
+    const { calls, controller } = setUp({ loggedIn: false, platform });
+    controller.start();
+
+    driver.goToForeground();
+    expect(calls).toEqual(["reOpenSocket"]);
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS - 1);
+    expect(calls).toEqual(["reOpenSocket"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(["reOpenSocket", "event:resumeApp"]);
+
+    driver.goToBackground();
+    expect(calls.at(-1)).toBe("close");
+    controller.stop();
+  });
+
+  it("opens a tapped notice's target one second later, and only an in-app one", async () => {
+    const { platform, driver } = createSimulatedPlatform("android");
+    const { history, goTo, controller } = setUp({ loggedIn: false, platform });
+    controller.start();
+
+    driver.emitPushTapped({ link: "/walk/walk/5" });
+    await vi.advanceTimersByTimeAsync(TAPPED_NOTICE_DELAY_MS - 1);
+    expect(history.location.pathname).toBe("/walk/home");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(history.location.pathname).toBe("/walk/walk/5");
+
+    goTo.mockClear();
+    driver.emitPushTapped({ link2: "https://evil.example/x" });
+    await vi.advanceTimersByTimeAsync(TAPPED_NOTICE_DELAY_MS * 2);
+    expect(goTo).not.toHaveBeenCalled();
+    controller.stop();
+  });
+
+  it("shows a notice that arrives while the app is open as a toast with title and body", () => {
+    const { platform, driver } = createSimulatedPlatform("ios");
+    const { view, controller } = setUp({ loggedIn: false, platform });
+    controller.start();
+    driver.emitPushReceived({ title: "Anna", body: "Ses vi?", data: { link: "/walk/walk/1", link2: "/walk/chat/4" } });
+    driver.emitPushReceived({ title: "Info", body: "Utan länk", data: {} });
+    expect(view.notices).toEqual([
+      { text: "Anna\nSes vi?", target: "/walk/chat/4" },
+      { text: "Info\nUtan länk", target: null },
+    ]);
+    controller.stop();
+  });
+
+  it("registers for pushes after a login (asking iOS for permission first) and posts the key with the platform", async () => {
+    const { platform, driver } = createSimulatedPlatform("ios");
+    const { api, controller } = setUp({ loggedIn: true, platform });
+    controller.start();
+    await flush();
+    expect(driver.pushCalls()).toEqual({ register: 1, requestPermission: 1 });
+    expect(api.post).toHaveBeenCalledWith("register_push_key", { key: "simulated-ios-push-token", platform: "ios" });
+    controller.stop();
+  });
+
+  it("pushes the path of a link to the public web address onto the history", () => {
+    const { platform, driver } = createSimulatedPlatform("android");
+    const { history, controller } = setUp({ loggedIn: false, platform });
+    controller.start();
+    driver.openUrl("https://vellomar.se/walk/sharewalk/12");
+    expect(history.location.pathname).toBe("/walk/sharewalk/12");
+    driver.openUrl("https://evil.example/walk/home");
+    expect(history.location.pathname).toBe("/walk/sharewalk/12");
+    controller.stop();
+  });
+});
+
+describe("session events", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("switches to the re-login screen on a 403 only, and back on a login", async () => {
+    const { socket, view, controller } = setUp({ loggedIn: false, platform: createBrowserPlatform() });
+    controller.start();
+    socket.sendEvent("session", { type: "apiError", status: 500 });
+    expect(view.reLogin).toEqual([]);
+    socket.sendEvent("session", { type: "apiError", status: 403 });
+    expect(view.reLogin).toEqual([true]);
+    socket.sendEvent("session", { type: "login", status: "ok" });
+    expect(view.reLogin).toEqual([true, false]);
+    controller.stop();
+  });
+
+  it("shows unread pushes once logged in, with link2 before link, and subscribes only once", () => {
+    const { socket, view, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform() });
+    controller.start();
+    socket.sendEvent("session", { type: "login", status: "ok" });
+    socket.sendEvent("unread", { message: "Hej", link: "/walk/walk/1", link2: "/walk/chat/2" });
+    expect(view.notices).toEqual([{ text: "Hej", target: "/walk/chat/2" }]);
+    controller.stop();
+  });
+
+  it("a visitor's start sends nothing that needs a session", async () => {
+    const { api, store, controller } = setUp({ loggedIn: false, platform: createSimulatedPlatform("ios").platform });
+    controller.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.get).not.toHaveBeenCalled();
+    expect(api.post).not.toHaveBeenCalled();
+    expect(store.getState().logIn.position).toEqual({ lat: 59.3293, lng: 18.0686 });
+    controller.stop();
+  });
+
+  it.each([
+    ["the server confirms", true, 1],
+    ["the server refuses", false, 0],
+  ])("logout when %s: detach, ask the server, then reload at /walk/home", async (_what, ok, logOuts) => {
+    const { api, socket, calls, reloadAt, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform() });
+    controller.start();
+    api.get.mockImplementation(async () => reply({ status: ok ? "ok" : "error" }, ok));
+    socket.sendEvent("session", { type: "logout" });
+    expect(calls).toContain("detachSocket");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.get).toHaveBeenLastCalledWith("logout");
+    expect(api.logOut).toHaveBeenCalledTimes(logOuts);
+    expect(reloadAt).toHaveBeenCalledWith("/walk/home");
+
+    // After the logout the unread handling is gone.
+    socket.sendEvent("unread", { message: "Sent" });
+    controller.stop();
+  });
+
+  it("a logout without a reply neither forgets the session nor reloads", async () => {
+    const { api, socket, reloadAt, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform() });
+    controller.start();
+    api.get.mockImplementation(async () => {
+      throw new TypeError("offline");
+    });
+    socket.sendEvent("session", { type: "logout" });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.logOut).not.toHaveBeenCalled();
+    expect(reloadAt).not.toHaveBeenCalled();
+    controller.stop();
+  });
+});

@@ -1,0 +1,290 @@
+// The app shell's work outside drawing: the start-up sequence, the login handling, session events,
+// unread notices, push notices, the app's foreground and background changes and opened links.
+// The shell component creates one controller and hands it the few things it draws from.
+
+import type { History } from "history";
+import { isOk } from "@vellomar/protocol";
+import { consumePathAfterLogin, type ApiClient } from "../ApiClient";
+import type { BusListener, BusEvents } from "../eventBus";
+import type { SocketClient } from "../SocketClient";
+import type { AppDispatch, RootState } from "../store";
+import { getLocation, getUser, openNoticeAction, setPageAction } from "../store/actions";
+import { logInSlice } from "../store/slices/logIn";
+import { getFriends, getMyWalks } from "../store/thunks";
+import type { Platform, Unsubscribe } from "../../platform/types";
+import { applyPageFlags } from "./applyPageFlags";
+import { pathFromOpenedLink } from "./inAppPath";
+import { noticeFromPush, noticeFromUnread, noticeTarget, type Notice } from "./notices";
+
+/** Delay before "resumeApp" follows the socket's re-initialisation. */
+export const RESUME_DELAY_MS = 300;
+/** Delay before a tapped push notice is opened. */
+export const TAPPED_NOTICE_DELAY_MS = 1000;
+/** A plain browser at most this wide at start keeps the tab bar fixed at the foot. */
+export const NARROW_BROWSER_PX = 800;
+
+export interface ShellDeps {
+  api: ApiClient;
+  socket: SocketClient;
+  platform: Platform;
+  history: History;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  publicWebUrl: string;
+  /** Opens an in-app path inside the app; anything else is ignored (see goTo.ts). */
+  goTo: (path: string) => boolean;
+  /** A full reload of the app at a path. */
+  reloadAt: (path: string) => void;
+  window: Pick<Window, "innerWidth" | "innerHeight" | "addEventListener" | "removeEventListener" | "alert">;
+  documentElement: { style: Pick<CSSStyleDeclaration, "setProperty"> };
+}
+
+/** What the controller changes on screen. */
+export interface ShellView {
+  setPage(path: string): void;
+  setReLogin(reLogin: boolean): void;
+  showNotice(notice: Notice): void;
+  setTabBarFixed(fixed: boolean): void;
+}
+
+const { setPosition } = logInSlice.actions;
+
+type SessionListener = BusListener<BusEvents["session"]>;
+type UnreadListener = BusListener<BusEvents["unread"]>;
+
+export class ShellController {
+  private readonly stops: Unsubscribe[] = [];
+  private unreadSubscribed = false;
+  private started = false;
+
+  constructor(
+    private readonly deps: ShellDeps,
+    private readonly view: ShellView,
+  ) {}
+
+  /** The start-up sequence; the steps do not wait for each other's replies. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { api, socket, platform, dispatch } = this.deps;
+
+    // 1. The device position. A visitor's is only kept: saving it needs a session.
+    platform.position
+      .getCurrentPosition()
+      .then((position) => {
+        if (!position) return;
+        const { lat, lng } = position;
+        dispatch(api.loggedIn ? getLocation({ lat, lng }) : setPosition({ lat, lng }));
+      })
+      .catch(() => undefined);
+
+    // 2. A first find_walks; only its arrival matters. A visitor sends nothing that needs a session.
+    if (api.loggedIn) {
+      api
+        .get("find_walks")
+        .then((response) => response.json())
+        .then(() => dispatch(getMyWalks()))
+        .catch(() => undefined);
+    }
+
+    // 3. Push notices.
+    if (platform.isNative) this.installPushListeners();
+
+    // 4. Session events.
+    socket.eventEl.addEventListener("session", this.onSession);
+    this.stops.push(() => socket.eventEl.removeEventListener("session", this.onSession));
+
+    // 5. The login handling with what the client holds.
+    this.loginHandling(api.loggedIn);
+
+    // 6. Route following.
+    this.followRoutes();
+
+    // 7. Foreground and background, and links that open the app.
+    if (platform.isNative) {
+      this.followAppState();
+      this.followOpenedLinks();
+    }
+
+    // 8. Layout.
+    this.installLayout();
+  }
+
+  /** Removes every listener the controller installed. */
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.unsubscribeUnread();
+    this.started = false;
+  }
+
+  /** Loads the user's data after a login, or at start when a token is stored. */
+  loginHandling(loggedIn: boolean): void {
+    if (!loggedIn) return;
+    const { api, socket, platform, dispatch } = this.deps;
+
+    api
+      .getProfile()
+      .then((announcement) => {
+        if (announcement != null) dispatch(openNoticeAction());
+      })
+      .catch(() => undefined);
+
+    api
+      .get("settings")
+      .then((response) => response.json())
+      .then((reply: unknown) => {
+        if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
+        dispatch(getMyWalks());
+      })
+      .catch(() => undefined);
+    dispatch(getFriends());
+
+    if (!this.unreadSubscribed) {
+      socket.eventEl.addEventListener("unread", this.onUnread);
+      this.unreadSubscribed = true;
+    }
+
+    if (platform.isNative) {
+      if (platform.isIos) platform.push.requestPermission().catch(() => undefined);
+      platform.push.register().catch(() => undefined);
+    }
+
+    this.view.setReLogin(false);
+
+    // A login that asked for a path (a walk, a team invitation) ends there.
+    const path = consumePathAfterLogin();
+    if (path) this.deps.goTo(path);
+  }
+
+  private readonly onSession: SessionListener = (event) => {
+    const message = event.detail?.message;
+    if (!message || typeof message !== "object") return;
+    switch (message.type) {
+      case "login":
+        if (message.status === "ok") {
+          this.saveKnownPosition();
+          this.loginHandling(true);
+        }
+        return;
+      case "logout":
+        this.logout();
+        return;
+      case "apiError":
+        if (message.status === 403) this.view.setReLogin(true);
+        return;
+      default:
+        return;
+    }
+  };
+
+  /** A position found while nobody was logged in goes to the server once someone is. */
+  private saveKnownPosition(): void {
+    const { lat, lng } = this.deps.getState().logIn.position;
+    if (lat !== null && lng !== null) this.deps.dispatch(getLocation({ lat, lng }));
+  }
+
+  private readonly onUnread: UnreadListener = (event) => {
+    this.view.showNotice(noticeFromUnread(event.detail?.message));
+  };
+
+  private unsubscribeUnread(): void {
+    if (!this.unreadSubscribed) return;
+    this.deps.socket.eventEl.removeEventListener("unread", this.onUnread);
+    this.unreadSubscribed = false;
+  }
+
+  private logout(): void {
+    const { api, socket } = this.deps;
+    socket.detachSocket();
+    api
+      .get("logout")
+      .then((response) => {
+        if (response.ok) api.logOut();
+        this.unsubscribeUnread();
+        this.deps.reloadAt("/walk/home");
+      })
+      // No reply: the session stays on the device and nothing reloads.
+      .catch(() => undefined);
+  }
+
+  private installPushListeners(): void {
+    const { api, platform } = this.deps;
+    const push = platform.push;
+    this.stops.push(
+      push.onRegistration((token) => {
+        api.post("register_push_key", { key: token, platform: platform.pushPlatform }).catch(() => undefined);
+      }),
+      push.onRegistrationError((error) => {
+        this.deps.window.alert(`Error on registration: ${safeJson(error)}`);
+      }),
+      push.onReceived((notice) => {
+        this.view.showNotice(noticeFromPush(notice.title, notice.body, notice.data));
+      }),
+      push.onActionPerformed((notice) => {
+        const target = noticeTarget(notice.data);
+        if (target) setTimeout(() => this.deps.goTo(target), TAPPED_NOTICE_DELAY_MS);
+      }),
+    );
+  }
+
+  private followRoutes(): void {
+    const { history, dispatch, getState } = this.deps;
+    const start = history.location.pathname;
+    this.view.setPage(start);
+    applyPageFlags(start, getState(), dispatch);
+    this.stops.push(
+      history.listen((location) => {
+        this.view.setPage(location.pathname);
+        dispatch(setPageAction({ currentLocation: location.pathname }));
+        applyPageFlags(location.pathname, getState(), dispatch);
+      }),
+    );
+  }
+
+  private followAppState(): void {
+    const { platform, socket } = this.deps;
+    this.stops.push(
+      platform.appState.onStateChange((active) => {
+        if (active) {
+          socket.reOpenSocket();
+          setTimeout(() => socket.sendEvent("resumeApp", "active"), RESUME_DELAY_MS);
+        } else {
+          socket.close();
+        }
+      }),
+    );
+  }
+
+  private followOpenedLinks(): void {
+    const { platform, publicWebUrl } = this.deps;
+    const open = (url: string | null) => {
+      if (!url) return;
+      const path = pathFromOpenedLink(url, publicWebUrl);
+      if (path) this.deps.goTo(path);
+    };
+    this.stops.push(platform.appState.onUrlOpen(open));
+    platform.appState
+      .getLaunchUrl()
+      .then((url) => {
+        const path = url ? pathFromOpenedLink(url, publicWebUrl) : null;
+        if (path && path !== this.deps.history.location.pathname + this.deps.history.location.search) this.deps.goTo(path);
+      })
+      .catch(() => undefined);
+  }
+
+  private installLayout(): void {
+    const { window: win, documentElement, platform } = this.deps;
+    const onResize = () => documentElement.style.setProperty("--vh", `${win.innerHeight / 100}px`);
+    win.addEventListener("resize", onResize);
+    this.stops.push(() => win.removeEventListener("resize", onResize));
+    this.view.setTabBarFixed(!platform.isNative && win.innerWidth <= NARROW_BROWSER_PX);
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

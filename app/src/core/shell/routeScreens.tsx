@@ -1,0 +1,75 @@
+// The screen of every route, by the name the routes table gives it. A screen that lands replaces
+// its `emptyScreen(...)` here, in one line.
+
+import type { ComponentType } from "react";
+import { useLocation, useParams, type RouteComponentProps } from "react-router";
+import { EnterScreen } from "../../account/enter/EnterScreen";
+import { isEnterState } from "../../account/EnterPage";
+import { ErrorPage } from "../../account/ErrorPage";
+import { VerificationScreen as AccountVerificationScreen } from "../../account/VerificationPage";
+import { isInAppPath } from "./inAppPath";
+import { emptyScreen } from "./EmptyScreen";
+import { WalkPageScreen } from "../../walks/page/WalkPageScreen";
+import { FindWalksPage } from "../../walks/find/FindWalksPage";
+import { PrivateWalkInvitation } from "../../walks/shared/PrivateWalkInvitation";
+import { SharedWalkPage } from "../../walks/shared/SharedWalkPage";
+import type { ScreenName } from "./routeTable";
+
+/** Where a login on the enter page's own routes ends when nothing else was asked for. */
+const AFTER_LOGIN = "/walk/home";
+
+function LoginScreen() {
+  return <EnterScreen screen="login" pathAfterLogin={AFTER_LOGIN} />;
+}
+
+/** `/walk/enter/:type`: the state that `:type` names; the route state is the path to open after login. */
+function EnterRouteScreen() {
+  const { type } = useParams<{ type: string }>();
+  const { state } = useLocation<unknown>();
+  const first = isEnterState(type) ? type : "start";
+  return <EnterScreen screen="enter" firstState={first} pathAfterLogin={isInAppPath(state) ? state : AFTER_LOGIN} />;
+}
+
+/** A screen gets the route's props; most read what they need through the router's hooks instead. */
+export type RouteScreen = ComponentType<RouteComponentProps<any>>;
+
+export const screens: Record<ScreenName, RouteScreen> = {
+  findWalks: FindWalksPage,
+  login: LoginScreen,
+  createWalk: emptyScreen("createWalk"),
+  myWalksModal: emptyScreen("myWalksModal"),
+  ownProfile: emptyScreen("ownProfile"),
+  feedback: emptyScreen("feedback"),
+  walkPage: WalkPageScreen,
+  sharedWalk: SharedWalkPage,
+  rating: emptyScreen("rating"),
+  walkChat: emptyScreen("walkChat"),
+  calendarTest: emptyScreen("calendarTest"),
+  privateWalk: PrivateWalkInvitation,
+  myPage: emptyScreen("myPage"),
+  friends: emptyScreen("friends"),
+  error: ErrorPage,
+  talk: emptyScreen("talk"),
+  externalTalk: emptyScreen("externalTalk"),
+  externalTalkClosed: emptyScreen("externalTalkClosed"),
+  publicProfile: emptyScreen("publicProfile"),
+  enter: EnterRouteScreen,
+  settings: emptyScreen("settings"),
+  joinTeam: emptyScreen("joinTeam"),
+  teams: emptyScreen("teams"),
+  team: emptyScreen("team"),
+  blocked: emptyScreen("blocked"),
+  statistics: emptyScreen("statistics"),
+  report: emptyScreen("report"),
+  personChat: emptyScreen("personChat"),
+  allNotes: emptyScreen("allNotes"),
+  walkNotes: emptyScreen("walkNotes"),
+  stepCounter: emptyScreen("stepCounter"),
+  profileWalks: emptyScreen("profileWalks"),
+};
+
+/** The account verification page that stands in for guarded routes until the address is verified. */
+export const VerificationScreen = AccountVerificationScreen;
+
+/** What an unknown path shows: an empty content area, the tab bar stays. */
+export const NoRouteScreen = emptyScreen("none");
