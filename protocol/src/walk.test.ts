@@ -7,11 +7,13 @@ import {
   WalkSaveInput,
   WalkSuggestionBody,
   invitationJson,
+  invitationMessage,
   parseSuggestion,
   parseWalkNotice,
   suggestionJson,
   walkKind,
   walkNoticeJson,
+  walkNoticeMessage,
   walkSystemMessage,
   walkVisibility,
 } from "./walk.js";
@@ -74,6 +76,21 @@ it("builds the walk system message with its fields in order", () => {
   expect(Object.keys(m)).toEqual(["recipientId", "text", "json", "messageType", "reportedDate", "version"]);
   expect(m).toMatchObject({ messageType: 3, reportedDate: null, version: "message" });
   expect(Value.Check(SendMessageBody, m)).toBe(true);
+});
+
+it("builds the notice and the invitation as whole messages", () => {
+  const walk = { id: 9, start: "2025-06-01 10:00", name: 'Ut och "gå"' };
+  expect(walkNoticeMessage(4, "Promenaden ställdes in", walk)).toEqual({
+    recipientId: 4,
+    text: "Promenaden ställdes in",
+    json: walkNoticeJson(walk),
+    messageType: 3,
+    reportedDate: null,
+    version: "message",
+  });
+  const invitation = invitationMessage(4, "Promenadförslag", walk.start, walk.id);
+  expect(invitation).toMatchObject({ messageType: 1, json: invitationJson(walk.start, walk.id) });
+  expect(parseSuggestion(invitation.json, "").walkID).toBe(9);
 });
 
 it.each([

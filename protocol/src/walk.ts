@@ -189,8 +189,8 @@ export type FindWalksReply = Ok<{ walks: Walk[] }>;
 // Walk system messages
 
 export const MESSAGE_TYPE_PLAIN = 0;
-export const MESSAGE_TYPE_INVITATION = 1;
-export const MESSAGE_TYPE_NOTICE = 3;
+export const MESSAGE_TYPE_INVITATION = 1 as const;
+export const MESSAGE_TYPE_NOTICE = 3 as const;
 
 /** The text keys of the type-3 notices and of the invitation, taken in the sender's language. */
 export const WALK_NOTICE_TEXT_KEYS = {
@@ -236,6 +236,21 @@ export function parseWalkNotice(json: string): WalkNotice {
     walkWhen: typeof value.walkWhen === "string" ? value.walkWhen : "",
     walkTitle: typeof value.walkTitle === "string" ? value.walkTitle : UNREADABLE_NOTICE.walkTitle,
   };
+}
+
+export type WalkNoticeKind = keyof typeof WALK_NOTICE_TEXT_KEYS;
+
+/**
+ * The type-3 message that tells `recipientId` a walk was booked, unbooked or cancelled; `text` is the
+ * text of `WALK_NOTICE_TEXT_KEYS[kind]` in the sender's language.
+ */
+export function walkNoticeMessage(recipientId: number, text: string, walk: { id: number; start: string; name: string }): WalkSystemMessage {
+  return walkSystemMessage(MESSAGE_TYPE_NOTICE, recipientId, text, walkNoticeJson(walk));
+}
+
+/** The type-1 message that invites `recipientId` to a walk just saved; `text` is the text of `sent_an_invite`. */
+export function invitationMessage(recipientId: number, text: string, start: string, walkId: number): WalkSystemMessage {
+  return walkSystemMessage(MESSAGE_TYPE_INVITATION, recipientId, text, invitationJson(start, walkId));
 }
 
 /** A walk invitation or suggestion (type 1) and the states its answer gives it. */

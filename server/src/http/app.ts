@@ -10,6 +10,7 @@ import { SOCKET_OPTIONS, liveSocket } from "../live/socket.js";
 import type { Services } from "../services.js";
 import { authPlugin, createAuth } from "./auth.js";
 import { installSecurityHeaders } from "./securityHeaders.js";
+import { installValidation } from "./validation.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./errors.js";
 import { loggerOptions, type LogStream } from "./logging.js";
 import { t } from "./messages.js";
@@ -40,7 +41,6 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: "array", removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: false },
   });
 
@@ -56,6 +56,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
 
   installErrorHandling(app);
+  installValidation(app);
   await app.register(authPlugin);
   installSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });

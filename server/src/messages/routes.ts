@@ -5,11 +5,10 @@ import { HttpError } from "../http/errors.js";
 import { messageRecord, noticeText } from "./record.js";
 import { checkSend } from "./send.js";
 import { mt } from "./texts.js";
-import { exactBody } from "../walks/exactBody.js";
 
 export function messageRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
-    app.post("/send_message", { schema: { body: SendMessageBody }, validatorCompiler: exactBody, attachValidation: true }, async (req) => {
+    app.post("/send_message", { schema: { body: SendMessageBody }, attachValidation: true }, async (req) => {
       const session = await s.auth.requireSession(req);
       if (req.validationError) throw new HttpError(400, mt(req, "bad_message"));
       const body = req.body as SendMessageBody;

@@ -3,7 +3,6 @@ import { FilterSaveBody, ok } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { wt } from "./texts.js";
-import { exactBody } from "./exactBody.js";
 
 /** The default search radius of the find page, which also stands for "no radius chosen". */
 export const DEFAULT_RADIUS = 10_000;
@@ -27,7 +26,7 @@ export function savedFilter(body: FilterSaveBody): StoredFilter | null {
 
 export function filterRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
-    app.post("/filter/save", { schema: { body: FilterSaveBody }, validatorCompiler: exactBody, attachValidation: true }, async (req) => {
+    app.post("/filter/save", { schema: { body: FilterSaveBody }, attachValidation: true }, async (req) => {
       const session = await s.auth.requireSession(req);
       if (req.validationError) throw new HttpError(400, wt(req, "bad_filter"));
       const filter = savedFilter(req.body as FilterSaveBody);

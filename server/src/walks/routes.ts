@@ -20,7 +20,6 @@ import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
-import { exactBody } from "./exactBody.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
@@ -104,7 +103,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       }
     });
 
-    app.post("/walk/cancel/:id", { schema: { params: WalkId, body: WalkCancelBody }, validatorCompiler: exactBody }, async (req) => {
+    app.post("/walk/cancel/:id", { schema: { params: WalkId, body: WalkCancelBody } }, async (req) => {
       const { walk } = await creatorsWalk(req);
       const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "");
       switch (outcome) {
@@ -126,7 +125,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       return ok({ id, message: wt(req, "walk_removed", { id }) });
     });
 
-    app.post("/walk/save/:id", { schema: { params: WalkId, body: WalkSaveInput }, validatorCompiler: exactBody, attachValidation: true }, async (req): Promise<WalkSaveReply> => {
+    app.post("/walk/save/:id", { schema: { params: WalkId, body: WalkSaveInput }, attachValidation: true }, async (req): Promise<WalkSaveReply> => {
       const session = await s.auth.requireSession(req);
       if (req.validationError) {
         const errors = req.validationError.validationContext === "body" ? (req.validationError.validation ?? []) : [];
