@@ -6,7 +6,6 @@ export default defineConfig({
   testDir: "./tests",
   testMatch: /.*\.test\.ts$/,
   globalSetup: "./support/globalSetup.ts",
-  globalTeardown: "./support/globalTeardown.ts",
   outputDir: "./test-results",
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,

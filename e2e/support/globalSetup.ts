@@ -3,7 +3,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { REPO_DIR, STATE_FILE, type ServerState } from "./paths";
+import { REPO_DIR } from "./paths";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,10 +32,15 @@ async function waitForServer(url: string, child: ReturnType<typeof spawn>, log: 
 }
 
 /** Builds what is stale, then starts the real server on a free port with a fresh data directory. */
-export default async function globalSetup(): Promise<void> {
-  execFileSync(process.execPath, [path.join(REPO_DIR, "scripts", "build.mjs")], { stdio: "inherit", cwd: REPO_DIR });
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-"));
+  // A build of its own per run, so that runs at the same time never serve each other's half-written files.
+  const appDir = path.join(dataDir, "app");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", appDir, "--emptyOutDir"], {
+    stdio: "inherit",
+    cwd: path.join(REPO_DIR, "app"),
+  });
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_DIR, "server", "src", "main.ts")], {
     cwd: REPO_DIR,
@@ -44,7 +49,7 @@ export default async function globalSetup(): Promise<void> {
       PORT: String(port),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
-      APP_DIR: path.join(REPO_DIR, "app", "dist"),
+      APP_DIR: appDir,
       PUBLIC_WEB_URL: `http://127.0.0.1:${port}`,
       PASSWORD_COST: "12",
       LOG_LEVEL: "warn",
@@ -61,9 +66,7 @@ export default async function globalSetup(): Promise<void> {
   child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
   const baseURL = `http://127.0.0.1:${port}`;
   await waitForServer(`${baseURL}/backwalk/api/v1/settings`, child, () => output);
-  const state: ServerState = { baseURL, dataDir, pid: child.pid ?? 0 };
-  fs.mkdirSync(path.dirname(STATE_FILE), { recursive: true });
-  fs.writeFileSync(STATE_FILE, JSON.stringify(state));
+  // Workers start after this and inherit the environment: that is how tests find this run's server.
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_DATA_DIR = dataDir;
   child.unref();
@@ -71,4 +74,9 @@ export default async function globalSetup(): Promise<void> {
   child.stderr?.removeAllListeners("data");
   child.stdout?.on("data", (d: Buffer) => process.env.E2E_SERVER_LOG && process.stdout.write(d));
   child.stderr?.on("data", (d: Buffer) => process.stderr.write(d));
+  return async () => {
+    child.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
 }

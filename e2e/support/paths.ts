@@ -3,11 +3,9 @@ import { fileURLToPath } from "node:url";
 
 export const E2E_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const REPO_DIR = path.resolve(E2E_DIR, "..");
-export const STATE_FILE = path.join(E2E_DIR, "test-results", ".server.json");
 export const SCREENSHOT_DIR = path.join(E2E_DIR, "screenshots");
 
 export interface ServerState {
   baseURL: string;
   dataDir: string;
-  pid: number;
 }

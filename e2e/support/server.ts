@@ -2,12 +2,16 @@ import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
-import { REPO_DIR, STATE_FILE, type ServerState } from "./paths";
+import { REPO_DIR, type ServerState } from "./paths";
 
 const run = promisify(execFile);
 
+/** This run's server, as the global setup left it in the environment. */
 export function serverState(): ServerState {
-  return JSON.parse(fs.readFileSync(STATE_FILE, "utf8")) as ServerState;
+  const baseURL = process.env.E2E_BASE_URL;
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!baseURL || !dataDir) throw new Error("the browser tests' global setup has not run");
+  return { baseURL, dataDir };
 }
 
 export const apiBase = () => `${serverState().baseURL}/backwalk/api/v1/`;

@@ -13,6 +13,7 @@ import { WalkPageScreen } from "../../walks/page/WalkPageScreen";
 import { FindWalksPage } from "../../walks/find/FindWalksPage";
 import { PrivateWalkInvitation } from "../../walks/shared/PrivateWalkInvitation";
 import { SharedWalkPage } from "../../walks/shared/SharedWalkPage";
+import { CreateWalkScreen } from "../../walks/form/CreateWalkScreen";
 import type { ScreenName } from "./routeTable";
 
 /** Where a login on the enter page's own routes ends when nothing else was asked for. */
@@ -36,7 +37,7 @@ export type RouteScreen = ComponentType<RouteComponentProps<any>>;
 export const screens: Record<ScreenName, RouteScreen> = {
   findWalks: FindWalksPage,
   login: LoginScreen,
-  createWalk: emptyScreen("createWalk"),
+  createWalk: CreateWalkScreen,
   myWalksModal: emptyScreen("myWalksModal"),
   ownProfile: emptyScreen("ownProfile"),
   feedback: emptyScreen("feedback"),
