@@ -1,0 +1,31 @@
+// The walk's menu: for its creator, or for a user who booked it.
+
+import { IonActionSheet } from "@ionic/react";
+import { tr } from "../../core/i18n";
+import { MENU_ENTRIES, type MenuEntry, type WalkMenuKind } from "./walkPageRules";
+
+export interface WalkMenuProps {
+  isOpen: boolean;
+  kind: WalkMenuKind | "";
+  onChoose: (entry: MenuEntry) => void;
+  onClose: () => void;
+}
+
+export function WalkMenu({ isOpen, kind, onChoose, onClose }: WalkMenuProps) {
+  const entries: readonly MenuEntry[] = kind ? MENU_ENTRIES[kind] : [];
+  return (
+    <IonActionSheet
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      data-testid="walk-menu-sheet"
+      buttons={[
+        ...entries.map((entry) => ({
+          text: tr(entry),
+          role: entry === "remove_walk" ? "destructive" : undefined,
+          handler: () => onChoose(entry),
+        })),
+        { text: tr("close"), role: "cancel" },
+      ]}
+    />
+  );
+}

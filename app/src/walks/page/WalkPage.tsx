@@ -1,0 +1,300 @@
+// The walk page: one walk and everything the user can do with it. Shown at `/walk/walk/:walkId`,
+// and by the private walk invitation to a guest who is not logged in.
+
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter } from "@ionic/react";
+import { arrowBack, informationCircleOutline } from "ionicons/icons";
+import { useRef, useState, type ReactNode } from "react";
+import { useParams } from "react-router";
+import type { Walk } from "@vellomar/protocol";
+import { EnterPage } from "../../account/EnterPage";
+import { ApiClient } from "../../core/ApiClient";
+import { trackView } from "../../core/analytics";
+import { tr } from "../../core/i18n";
+import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
+import { NotAllowed } from "../../core/NotAllowed";
+import { useAppDispatch, useAppSelector } from "../../core/store";
+import { setView } from "../../core/store/actions";
+import { isNative } from "../../platform";
+import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
+import { shareWalk } from "../shared/shareLink";
+import { ActionArea } from "./ActionArea";
+import { CreatorRow } from "./CreatorRow";
+import { NotesWindow } from "./laterParts";
+import { loadWalk } from "./loadWalk";
+import { TalkRoomEntry } from "./TalkRoomEntry";
+import { usePageEntry } from "./usePageEntry";
+import { NO_GUEST, type Guest } from "./types";
+import { WalkHead } from "./WalkHead";
+import { WalkMenu } from "./WalkMenu";
+import { WalkSummary } from "./WalkSummary";
+import { WalkToolbar } from "./WalkToolbar";
+import {
+  backTarget,
+  mayEnterTalkRoom,
+  notesOnEntry,
+  roomParticipants,
+  showsNotesButton,
+  walkAction,
+  walkMenu,
+  type MenuEntry,
+  type WalkMenuKind,
+} from "./walkPageRules";
+import { AddCalendarWindow, canAddToCalendar } from "./windows/AddCalendarWindow";
+import { AudioInfoWindow } from "./windows/AudioInfoWindow";
+import { BookedWindow } from "./windows/BookedWindow";
+import { CancelWindow } from "./windows/CancelWindow";
+import { GuestList } from "./windows/GuestList";
+import { ShareWindow } from "./windows/ShareWindow";
+import { UnbookWindow } from "./windows/UnbookWindow";
+import "./walkPage.css";
+
+export interface WalkPageProps {
+  /** Given by an embedding screen; otherwise the route's `:walkId`. */
+  walkId?: number | string;
+  /** Shown to a guest of a private walk invitation. */
+  external?: boolean;
+  guest?: Guest;
+  /** Shown below the page (the invitation's login buttons). */
+  footer?: ReactNode;
+}
+
+export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, footer }: WalkPageProps) {
+  const params = useParams<{ walkId?: string }>();
+  const walkId = Number(givenId ?? params.walkId);
+  const dispatch = useAppDispatch();
+  const router = useIonRouter();
+  const user = useAppSelector((s) => s.logIn.user);
+  const previousLocation = useAppSelector((s) => s.pageListener.previousLocation);
+  const rooms = useAppSelector((s) => s.talkRoom.walks);
+
+  const [walk, setWalk] = useState<Walk>({} as Walk);
+  const [loaded, setLoaded] = useState(false);
+  const [notAllowed, setNotAllowed] = useState(true);
+  const [loggedIn] = useState(() => ApiClient.getInstance().loggedIn);
+  const [showBooked, setShowBooked] = useState(false);
+  const [showUnBook, setShowUnBook] = useState(false);
+  const [showCancel, setShowCancel] = useState(false);
+  const [shareUrl, setShareUrl] = useState("");
+  const [shareUrlCopied, setShareUrlCopied] = useState(false);
+  const [addCalendar, setAddCalendar] = useState(false);
+  const [addedCalendar, setAddedCalendar] = useState(false);
+  const [showActionSheet, setShowActionSheet] = useState(false);
+  const [actionSheetButtons, setActionSheetButtons] = useState<WalkMenuKind | "">("");
+  const [showPopover, setShowPopover] = useState(false);
+  const [notesOpen, setNotesOpen] = useState(false);
+  const [openCall, setOpenCall] = useState(false);
+  const [infoModal, setInfoModal] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // Replies of an earlier load (or for another walk) that arrive late are dropped.
+  const loadNumber = useRef(0);
+  const viewer = useRef({ personId: user.person.id, teams: user.teams });
+  viewer.current = { personId: user.person.id, teams: user.teams };
+
+  const load = async () => {
+    const mine = ++loadNumber.current;
+    const result = await loadWalk(ApiClient.getInstance(), `walk/${walkId}`, viewer.current);
+    if (mine !== loadNumber.current) return;
+    if (result.outcome === "noReply") return;
+    if (result.outcome === "refused") {
+      setNotAllowed(true);
+      setLoaded(true);
+      return;
+    }
+    if (result.view) dispatch(setView(result.view));
+    setNotAllowed(result.notAllowed);
+    setWalk(result.walk);
+    setLoaded(true);
+  };
+
+  const enter = () => {
+    void load();
+    if (isNative()) trackView("Walk");
+    const notes = notesOnEntry(appHistory.location.state);
+    if (notes.notesOpen) {
+      setNotesOpen(true);
+      setOpenCall(notes.openCall);
+    }
+  };
+  usePageEntry(enter, () => {
+    loadNumber.current++;
+    setLoaded(false);
+  }, walkId);
+
+  const goBack = () => {
+    if (backTarget(previousLocation, router.canGoBack()) === "home") navigateTo("/walk/home");
+    else navigateBack();
+  };
+
+  const control: WalkPageControl = {
+    updateWalk: (change) => setWalk((w) => ({ ...w, ...change })),
+    openBookingConfirmation: () => setShowBooked(true),
+    closeUnBook: () => setShowUnBook(false),
+    closeCancel: () => setShowCancel(false),
+    reloadWalk: () => void load(),
+    goBack: () => (router.canGoBack() ? navigateBack() : navigateTo("/walk/home")),
+  };
+
+  const run = async (operation: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openAddCalendar = () => {
+    if (canAddToCalendar()) setAddCalendar(true);
+  };
+  const openNotes = (withCall: boolean) => {
+    setNotesOpen(true);
+    setOpenCall(withCall);
+  };
+  const closeNotes = () => {
+    // A later return must not open the window again.
+    appHistory.replace({ ...appHistory.location, state: undefined });
+    setNotesOpen(false);
+    setOpenCall(false);
+  };
+  const share = () => void shareWalk(walk, setShareUrl);
+  const editPath = `/walk/createwalk/${walkId}`;
+  const openProfile = (personId: number) => navigateTo(`/walk/user/profile/${personId}`);
+
+  const chooseMenu = (entry: MenuEntry) => {
+    switch (entry) {
+      case "edit_walk":
+        navigateTo(editPath);
+        break;
+      case "share_walk":
+        share();
+        break;
+      case "copy_walk":
+        navigateWithState("/walk/createwalk/0", walk);
+        break;
+      case "add_to_calendar":
+        openAddCalendar();
+        break;
+      case "remove_walk":
+        void run(() => removeWalk(walk, control));
+        break;
+    }
+  };
+
+  if (loaded && notAllowed) return <NotAllowed closeModal={goBack} />;
+  if (!loggedIn && !external) return <EnterPage firstState="start" closeAction={() => undefined} />;
+
+  const shown = loaded || walk.id !== undefined;
+  if (!shown) {
+    return (
+      <IonContent className="walkPage" data-testid="walk-page" data-state="loading">
+        <div className="walkPage__loading">
+          <IonSpinner name="crescent" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const canEnter = mayEnterTalkRoom(walk, external);
+  const entry = canEnter ? <TalkRoomEntry participants={roomParticipants(rooms, walk.randomKey)} onEnter={() => openNotes(true)} /> : null;
+  const menu = walkMenu(walk);
+  const action = walkAction(walk);
+
+  return (
+    <>
+      <IonContent className="walkPage" fullscreen data-testid="walk-page" data-state="shown" data-walk-id={walk.id}>
+        <div slot="fixed" className="walkPage__floating">
+          {!external ? (
+            <IonButton className="walkPage__round" shape="round" onClick={goBack} aria-label={tr("close")} data-testid="walk-back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          ) : (
+            <span />
+          )}
+          {walk.hasTalk && (
+            <IonButton className="walkPage__round" shape="round" onClick={() => setInfoModal(true)} aria-label={tr("audio_walk")} data-testid="walk-info">
+              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+            </IonButton>
+          )}
+        </div>
+        <WalkHead walk={walk} loaded={loaded} talkRoomEntry={entry} />
+        <div className="walkCard">
+          {walk.hasCoordinates && entry}
+          <WalkToolbar
+            showNotes={showsNotesButton(walk)}
+            showMenu={menu !== null}
+            onNotes={() => openNotes(false)}
+            onShare={share}
+            onMenu={() => {
+              setActionSheetButtons(menu ?? "");
+              setShowActionSheet(true);
+            }}
+          />
+          <WalkSummary walk={walk} teams={user.teams} />
+          {!external && (
+            <ActionArea
+              walk={walk}
+              action={action}
+              busy={busy}
+              onAddCalendar={openAddCalendar}
+              onGuestList={() => setShowPopover(true)}
+              onCancel={() => setShowCancel(true)}
+              onChange={() => navigateTo(editPath)}
+              onUnbook={() => setShowUnBook(true)}
+              onBook={() => void run(() => bookWalk(walk, control))}
+            />
+          )}
+          <CreatorRow walk={walk} onProfile={openProfile} />
+          {walk.description && <p className="walkDescription">{walk.description}</p>}
+        </div>
+      </IonContent>
+      {footer}
+
+      <WalkMenu isOpen={showActionSheet} kind={actionSheetButtons} onChoose={chooseMenu} onClose={() => setShowActionSheet(false)} />
+      <ShareWindow
+        shareUrl={shareUrl}
+        shareUrlCopied={shareUrlCopied}
+        onCopied={() => setShareUrlCopied(true)}
+        onClose={() => {
+          setShareUrl("");
+          setShareUrlCopied(false);
+        }}
+        onDismiss={() => setShareUrl("")}
+      />
+      <UnbookWindow isOpen={showUnBook} onClose={() => setShowUnBook(false)} onConfirm={() => void run(() => unBookWalk(walk, control))} />
+      <CancelWindow isOpen={showCancel} onClose={() => setShowCancel(false)} onConfirm={() => void run(() => cancelWalk(walk, control))} />
+      <BookedWindow
+        isOpen={showBooked}
+        personName={walk.personName}
+        addedCalendar={addedCalendar}
+        onClose={() => setShowBooked(false)}
+        onChat={() => {
+          setShowBooked(false);
+          openPersonChat(walk.personId);
+        }}
+        onAddCalendar={openAddCalendar}
+      />
+      <AddCalendarWindow
+        isOpen={addCalendar}
+        walk={walk}
+        onFinish={(outcome) => {
+          setAddCalendar(false);
+          if (outcome === "add") setAddedCalendar(true);
+        }}
+      />
+      <GuestList
+        isOpen={showPopover}
+        persons={walk.bookedPersons ?? []}
+        onClose={() => setShowPopover(false)}
+        onChat={(personId) => {
+          setShowPopover(false);
+          navigateTo(`/walk/chat/${personId}`);
+        }}
+      />
+      <AudioInfoWindow isOpen={infoModal} onClose={() => setInfoModal(false)} />
+      {NotesWindow && notesOpen && (
+        <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+// Two windows of the walk page come with later features: the notes window (with the talk room)
+// and the calendar chooser. Each is named here; until it lands it is null and the buttons that
+// open it open nothing.
+
+import type { ComponentType } from "react";
+import type { Walk } from "@vellomar/protocol";
+import type { Guest } from "./types";
+
+export interface NotesWindowProps {
+  walkId: number;
+  walk: Walk;
+  /** The window opens with the talk room. */
+  openCall: boolean;
+  /** The talk room may be entered from the window (always true on the walk page). */
+  talkRoom: boolean;
+  guest: Guest;
+  onClose: () => void;
+}
+
+export interface CalendarChooserProps {
+  walk: Walk;
+  action: "add";
+  /** The chooser's outcome: "add" once the walk is in the phone's calendar. */
+  onFinish: (outcome: string) => void;
+}
+
+export const NotesWindow: ComponentType<NotesWindowProps> | null = null;
+export const CalendarChooser: ComponentType<CalendarChooserProps> | null = null;

@@ -1,0 +1,32 @@
+// Loading a walk for the walk page and the shared walk page, and what the access rule makes of it.
+
+import { isOk, type Walk } from "@vellomar/protocol";
+import type { ApiClient } from "../../core/ApiClient";
+import { walkAccess, type AccessDecision, type Viewer } from "./walkPageRules";
+
+export type WalkLoad =
+  /** The walk came; the access rule has decided. */
+  | ({ outcome: "walk"; walk: Walk } & AccessDecision)
+  /** A refusal or a reply that cannot be read. */
+  | { outcome: "refused" }
+  /** No reply arrived. */
+  | { outcome: "noReply" };
+
+/** Gets `path` (`walk/<id>` or `walk/share/<id>`) and applies the access rule for the viewer. */
+export async function loadWalk(api: Pick<ApiClient, "get">, path: string, viewer: Viewer): Promise<WalkLoad> {
+  let response;
+  try {
+    response = await api.get(path);
+  } catch {
+    return { outcome: "noReply" };
+  }
+  let reply: unknown;
+  try {
+    reply = await response.json();
+  } catch {
+    return { outcome: "refused" };
+  }
+  const walk = isOk(reply) ? (reply as { walk?: unknown }).walk : undefined;
+  if (typeof walk !== "object" || walk === null) return { outcome: "refused" };
+  return { outcome: "walk", walk: walk as Walk, ...walkAccess(walk as Walk, viewer) };
+}
