@@ -30,6 +30,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(serverState().baseURL);
   },

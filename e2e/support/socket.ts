@@ -1,3 +1,4 @@
+import WebSocket from "ws";
 import { serverState } from "./server";
 
 /** A live-socket client on the Node side, for waiting on pushes the server sends a person. */
@@ -6,9 +7,9 @@ export class LiveSocket {
   private waiters: (() => void)[] = [];
 
   private constructor(readonly ws: WebSocket) {
-    ws.addEventListener("message", (e) => {
+    ws.on("message", (data) => {
       try {
-        this.frames.push(JSON.parse(String(e.data)));
+        this.frames.push(JSON.parse(data.toString()));
       } catch {
         return;
       }
@@ -20,8 +21,8 @@ export class LiveSocket {
     const url = serverState().baseURL.replace(/^http/, "ws") + "/wss";
     const ws = new WebSocket(url);
     await new Promise<void>((resolve, reject) => {
-      ws.addEventListener("open", () => resolve(), { once: true });
-      ws.addEventListener("error", () => reject(new Error("live socket failed to open")), { once: true });
+      ws.once("open", () => resolve());
+      ws.once("error", () => reject(new Error("live socket failed to open")));
     });
     ws.send(JSON.stringify({ type: "init", token }));
     return new LiveSocket(ws);

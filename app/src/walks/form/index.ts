@@ -1,0 +1,1 @@
+export { CreateWalkScreen } from "./CreateWalkScreen";
