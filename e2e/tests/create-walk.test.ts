@@ -96,9 +96,16 @@ async function pickStart(page: Page, when: Date, shot?: string) {
   const picker = page.getByTestId("walk-start-picker");
   await expect(picker).toBeVisible();
   const day = picker.locator(`.calendar-day[data-year="${when.getFullYear()}"][data-month="${when.getMonth() + 1}"][data-day="${when.getDate()}"]`);
-  // The chosen day may lie in the next month.
+  // The calendar draws its months after the window opens; then the chosen day may lie in the next month,
+  // which scrolls into view with an animation.
+  await expect(picker).toHaveClass(/datetime-ready/);
   if (!(await day.isVisible())) await picker.locator(".calendar-next-prev ion-button").last().click();
-  await day.click();
+  await expect(day).toBeInViewport({ ratio: 1 });
+  // On a touch screen the calendar ignores taps until its month scrolling has settled; tap until it takes.
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
   await picker.locator(".time-body").click();
   const wheel = page.locator("ion-popover ion-picker");
   await expect(wheel).toBeVisible();
