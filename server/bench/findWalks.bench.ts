@@ -20,6 +20,8 @@ interface Ready {
   token: string;
   walks: number;
   upcoming: number;
+  /** Microseconds per reply read from the database, in the server process with nothing else running. */
+  uncached: Record<"today" | "week", number>;
 }
 
 interface Figures {
@@ -74,6 +76,11 @@ export async function benchFindWalks(seconds = 5): Promise<string[]> {
         line(`find_walks?when=${when}`, f),
         `  ratio to the bare route: ${((100 * f.rps) / bare.rps).toFixed(1)} % of its req/s (goal ≥ 40 %), p99 ${f.p99} ms (goal ≤ 25 ms)`,
       ]),
+      // The load above asks again and again with no change in between, so its replies are kept ones;
+      // after a change, each list is read from the database once more at this cost.
+      ...(["today", "week"] as const).map(
+        (when) => `reply read afresh (after a change), when=${when}: ${ready.uncached[when].toFixed(0)} µs in the server alone, at most ${(1e6 / ready.uncached[when]).toFixed(0)} replies/s`,
+      ),
     ];
   } finally {
     child.stdin.end();

@@ -63,6 +63,7 @@ describe.each(databases)("address verification (%s)", (database) => {
   it("sends nothing to an address that is already verified", async () => {
     const verified = await makeUser(server.db, { email: "klar@example.se" });
     expect((await sendMail(bearer(verified.token))).json()).toEqual({ status: "ok" });
-    expect((await listOutbox(server.dataDir)).map((m) => m.to)).toEqual([EMAIL]);
+    // send_mail answers after delivery, so a mail to this address would already be in the outbox.
+    expect((await listOutbox(server.dataDir)).map((m) => m.to)).not.toContain("klar@example.se");
   });
 });

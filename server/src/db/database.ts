@@ -2,10 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase, type SqliteStatement } from "kysely";
 import type { Database } from "./schema.js";
 import { dialectOf } from "./dialect.js";
 import { migrations } from "./migrations/index.js";
+import { withArrayRows } from "./arrayRows.js";
 
 export type Db = Kysely<Database>;
 
@@ -43,14 +44,18 @@ export function openDatabase(options: DatabaseOptions): Db {
  * statement is never in use twice at once.
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
+    // Lets Kysely see a transaction that SQLite has already rolled back by itself.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(text: string) {
       let statement = cache.get(text);
       if (!statement) {
         if (cache.size >= 1000) cache.clear();
-        statement = sqlite.prepare(text);
+        statement = withArrayRows(sqlite.prepare(text));
         cache.set(text, statement);
       }
       return statement;

@@ -163,6 +163,12 @@ export interface MessagesTable {
   report_reason: string | null;
 }
 
+/** Counters that move on with every change to what they count (kept by triggers; they only grow). */
+export interface ChangeCountersTable {
+  name: string;
+  counter: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -180,4 +186,5 @@ export interface Database {
   unbookings: UnbookingsTable;
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
+  change_counters: ChangeCountersTable;
 }

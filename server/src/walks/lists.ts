@@ -48,8 +48,16 @@ function open(eb: Eb) {
   return eb.and([eb("w.invite_only", "=", 0), eb("w.profile_only", "=", 0), eb("w.private_walk", "=", 0)]);
 }
 
+export interface FindWalksOptions {
+  viewerId: number;
+  when: FindWhen;
+  teamsOnly: boolean;
+  now: number;
+  timeZone: string;
+}
+
 /**
- * Upcoming walks (not ended, not cancelled) that the viewer may find, by start.
+ * The condition of the walks the viewer may find: upcoming walks (not ended, not cancelled).
  *
  * Without `teamsOnly`: public walks outside teams, and walks outside the viewer's teams that the
  * viewer created, booked or is invited to. With `teamsOnly`: the walks of the viewer's teams that are
@@ -57,22 +65,50 @@ function open(eb: Eb) {
  * two replies lists each walk once. Profile-only and invite-only walks, and private walks that do not
  * invite the viewer, are only ever listed for those who take part in them.
  */
-export async function findWalks(db: Db, viewerId: number, when: FindWhen, teamsOnly: boolean, now: number, timeZone: string): Promise<LoadedWalk[]> {
+export function findable({ viewerId, when, teamsOnly, now, timeZone }: FindWalksOptions) {
   const until = periodEnd(when, now, timeZone);
-  let query = selectWalks(db)
-    .where("w.cancelled_at", "is", null)
-    // The start bound lets the index on start do the work; the end bound is the real condition.
-    .where("w.start_at", ">", now - LONGEST_WALK_MS)
-    .where("w.end_at", ">", now);
-  if (until !== null) query = query.where("w.start_at", "<", until);
-  query = query.where((eb) => {
+  return (eb: Eb) => {
     const myTeams = eb.selectFrom("team_members as m").select("m.team_id").where("m.person_id", "=", viewerId);
-    if (teamsOnly) return eb.and([eb("w.team_id", "in", myTeams), eb.or([open(eb), takesPart(eb, viewerId)])]);
-    const visible = eb.or([eb.and([eb("w.team_id", "is", null), open(eb)]), takesPart(eb, viewerId)]);
-    return eb.and([eb.or([eb("w.team_id", "is", null), eb("w.team_id", "not in", myTeams)]), visible]);
-  });
-  const rows = await query.orderBy("w.start_at").orderBy("w.id").execute();
+    const audience = teamsOnly
+      ? eb.and([eb("w.team_id", "in", myTeams), eb.or([open(eb), takesPart(eb, viewerId)])])
+      : eb.and([
+          eb.or([eb("w.team_id", "is", null), eb("w.team_id", "not in", myTeams)]),
+          eb.or([eb.and([eb("w.team_id", "is", null), open(eb)]), takesPart(eb, viewerId)]),
+        ]);
+    return eb.and([
+      eb("w.cancelled_at", "is", null),
+      // The start bound lets the index on start do the work; the end bound is the real condition.
+      eb("w.start_at", ">", now - LONGEST_WALK_MS),
+      eb("w.end_at", ">", now),
+      ...(until === null ? [] : [eb("w.start_at", "<", until)]),
+      audience,
+    ]);
+  };
+}
+
+/** The walks the viewer may find (see `findable`), by start. */
+export async function findWalks(db: Db, options: FindWalksOptions): Promise<LoadedWalk[]> {
+  const rows = await selectWalks(db).where(findable(options)).orderBy("w.start_at").orderBy("w.id").execute();
   return withPeople(db, rows);
+}
+
+/**
+ * Until when (exclusive) `walks`, the answer of `findWalks` at `options.now`, stays its answer while
+ * the data stays as it is: until the first listed walk ends (or leaves the start bound), until the
+ * end of the day for `today`, and for a period that moves with the clock until it reaches the first
+ * walk that starts beyond it. The Walk records of listed walks change with the clock only when a
+ * walk ends, which is within this too.
+ */
+export async function findWalksValidUntil(db: Db, options: FindWalksOptions, walks: LoadedWalk[]): Promise<number> {
+  const { when, now, timeZone } = options;
+  let until = Infinity;
+  for (const { row } of walks) until = Math.min(until, row.end_at, row.start_at + LONGEST_WALK_MS);
+  const end = periodEnd(when, now, timeZone);
+  if (end === null) return until;
+  if (when === "today") return Math.min(until, end);
+  const next = await db.selectFrom("walks").select((eb) => eb.fn.min("start_at").as("start")).where("start_at", ">=", end).executeTakeFirst();
+  const start = next?.start;
+  return start === null || start === undefined ? until : Math.min(until, Number(start) - (end - now));
 }
 
 /** The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start. */

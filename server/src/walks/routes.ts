@@ -5,7 +5,6 @@ import {
   WalkCancelBody,
   WalkSaveInput,
   ok,
-  type FindWalksReply,
   type MyWalksReply,
   type WalkRemoveReply,
   type WalkReply,
@@ -15,19 +14,25 @@ import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { accessTo, notesAccessTo, type Access } from "./access.js";
 import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
-import { findWalks, myWalks } from "./lists.js";
+import { findWalksReply } from "./findReply.js";
+import { myWalks } from "./lists.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
+import { ReplyCache } from "./replyCache.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
 
+/** Room for find_walks replies kept for their next asking. */
+const FIND_CACHE_BYTES = 64 * 1024 * 1024;
+
 const refuse = (req: FastifyRequest, status: number, key: WalkTextKey, values?: Record<string, number>) => new HttpError(status, wt(req, key, values));
 
 export function walkRoutes(s: Services): FastifyPluginAsync {
   const tz = s.config.timeZone;
+  const findCache = new ReplyCache(FIND_CACHE_BYTES);
 
   /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
   async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null) => Access = accessTo) {
@@ -157,12 +162,12 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
     });
 
-    app.get("/find_walks", { schema: { querystring: FindWalksQuery } }, async (req): Promise<FindWalksReply> => {
+    // The body is a FindWalksReply, serialised once and kept while it holds (see findWalksReply).
+    app.get("/find_walks", { schema: { querystring: FindWalksQuery } }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const { when = "all", teams } = req.query as FindWalksQuery;
-      const now = Date.now();
-      const walks = await findWalks(s.db, session.personId, when, teams === "all", now, tz);
-      return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+      const body = await findWalksReply(s.db, findCache, { viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
+      return res.type("application/json; charset=utf-8").send(body);
     });
 
     // The notes of a walk, for those who may read them; writing notes comes with the notes feature.

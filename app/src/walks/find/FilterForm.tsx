@@ -1,0 +1,132 @@
+// The filter form: place or the device position, radius, time of day and one day; the error line
+// under the submit button.
+
+import { IonButton, IonContent, IonDatetime, IonInput, IonItem, IonLabel, IonList, IonModal, IonNote, IonSelect, IonSelectOption, IonText, IonToggle } from "@ionic/react";
+import dayjs from "dayjs";
+import { ModalHeader } from "../../core/headers";
+import { InfoModalHeader } from "../../core/headers";
+import { tr } from "../../core/i18n";
+import type { FindPageController, FindPageState } from "./FindPageController";
+import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, RADIUS_OPTIONS, timeText } from "./findFilter";
+
+const CLEAR = "clear";
+
+interface Props {
+  controller: FindPageController;
+  state: FindPageState;
+}
+
+export function FilterForm({ controller, state }: Props) {
+  const { filter } = state;
+  const today = dayjs().format("YYYY-MM-DD");
+  const submit = (e?: React.FormEvent) => {
+    e?.preventDefault();
+    void controller.onFilterSubmit();
+  };
+
+  return (
+    <IonModal isOpen={state.showFilter} onDidDismiss={() => controller.closeFilter()} className="filterForm" data-testid="filter-form">
+      <ModalHeader pageTitle={tr("filter_walks")} closeModal={() => controller.closeFilter()} />
+      <IonContent className="ion-padding">
+        <form onSubmit={submit} noValidate>
+          <IonList lines="full" className="filterForm__list">
+            <IonItem>
+              <IonInput
+                label={tr("filter_where_label")}
+                labelPlacement="stacked"
+                placeholder={tr("filter_where_placeholder")}
+                value={filter.place ?? ""}
+                disabled={filter.myPosition}
+                onIonInput={(e) => controller.setPlace(e.detail.value)}
+                data-testid="filter-place"
+              />
+            </IonItem>
+            <IonItem>
+              <IonToggle checked={filter.myPosition} onIonChange={(e) => controller.setMyPosition(e.detail.checked)} data-testid="filter-position">
+                {tr("filter_where_position")}
+              </IonToggle>
+            </IonItem>
+            <IonItem>
+              <IonSelect
+                label={tr("filter_radius_label")}
+                labelPlacement="stacked"
+                placeholder={tr("filter_radius_placeholder")}
+                interface="popover"
+                value={filter.searchRadius.isSet ? String(filter.searchRadius.value) : undefined}
+                onIonChange={(e) => {
+                  const v = String(e.detail.value);
+                  controller.setRadius(v === CLEAR ? DEFAULT_RADIUS : Number(v));
+                }}
+                data-testid="filter-radius"
+              >
+                {RADIUS_OPTIONS.map((o) => (
+                  <IonSelectOption key={o.value} value={String(o.value)}>
+                    {o.label}
+                  </IonSelectOption>
+                ))}
+                <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
+              </IonSelect>
+            </IonItem>
+            <IonNote className="filterForm__help">Standard: 10km</IonNote>
+            <IonItem>
+              <IonSelect
+                label={tr("filter_when_label")}
+                labelPlacement="stacked"
+                placeholder={tr("filter_when_placeholder")}
+                interface="popover"
+                value={filter.time ?? undefined}
+                onIonChange={(e) => {
+                  const v = String(e.detail.value);
+                  controller.setTime(v === CLEAR ? null : v);
+                }}
+                data-testid="filter-time"
+              >
+                {DAY_TIME_OPTIONS.map((w) => (
+                  <IonSelectOption key={w} value={w}>
+                    {timeText(w)}
+                  </IonSelectOption>
+                ))}
+                <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
+              </IonSelect>
+            </IonItem>
+            <IonItem button detail onClick={() => controller.openDayPicker()} data-testid="filter-day">
+              <IonLabel>{tr("filter_day_label")}</IonLabel>
+              <IonText slot="end" color={filter.date ? "dark" : "medium"} data-testid="filter-day-value">
+                {filter.date ?? tr("filter_day_placeholder")}
+              </IonText>
+            </IonItem>
+          </IonList>
+          <IonButton type="submit" expand="block" shape="round" className="filterForm__submit" data-testid="filter-submit">
+            {tr("filter_walks")}
+          </IonButton>
+          {state.submitError && (
+            <p className="filterForm__error" role="alert" data-testid="filter-error">
+              {state.errorString}
+            </p>
+          )}
+        </form>
+      </IonContent>
+
+      <IonModal isOpen={state.filtermodal} onDidDismiss={() => controller.closeDayPicker()} className="dayPicker" data-testid="day-picker">
+        <div className="dayPicker__body">
+          <InfoModalHeader pageTitle={tr("filter_day_placeholder")} closeModal={() => controller.closeDayPicker()} />
+          <IonDatetime
+            presentation="date"
+            locale="sv-SE"
+            firstDayOfWeek={1}
+            min={today}
+            value={filter.date ?? undefined}
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              if (typeof v === "string" && v) controller.chooseDay(v);
+            }}
+            data-testid="day-picker-calendar"
+          />
+          <IonButton expand="block" shape="round" onClick={() => controller.closeDayPicker()} data-testid="day-picker-done">
+            {tr("filter_day_placeholder")}
+          </IonButton>
+        </div>
+      </IonModal>
+    </IonModal>
+  );
+}

@@ -1,0 +1,128 @@
+// The find page's header: the walk and talk badges with the team chips, the period selector with
+// the view switch and the filter button, and, while the filter is set, its chips.
+
+import { IonButton, IonChip, IonIcon, IonLabel, IonSelect, IonSelectOption } from "@ionic/react";
+import type { FindWhen } from "@vellomar/protocol";
+import { chevronForward, close, headset, list, map, options, people, walk } from "ionicons/icons";
+import { tr } from "../../core/i18n";
+import { navigateTo } from "../../core/navigation";
+import { useAppSelector } from "../../core/store";
+import type { FindPageController, FindPageState } from "./FindPageController";
+import { radiusText, timeText } from "./findFilter";
+import { teamChips } from "./teamChips";
+
+const PERIODS: readonly { value: FindWhen; key: "today" | "7_days" | "30_days" | "all" }[] = [
+  { value: "today", key: "today" },
+  { value: "week", key: "7_days" },
+  { value: "month", key: "30_days" },
+  { value: "all", key: "all" },
+];
+
+interface Props {
+  controller: FindPageController;
+  state: FindPageState;
+}
+
+export function FindHeader({ controller, state }: Props) {
+  const { filter, filterResult, view } = state;
+  const teamArr = useAppSelector((s) => s.teamFilter.team);
+  const teams = useAppSelector((s) => s.logIn.user.teams);
+  const talkCount = filterResult.filter((w) => w.hasTalk).length;
+  const chips = teamChips(teamArr, teams);
+  const openTeams = () => navigateTo("/walk/teams");
+
+  return (
+    <div className="findHeader">
+      <div className="findHeader__row">
+        <button type="button" className="findBadge" onClick={() => controller.audioOff()} aria-label={tr("find_walks")} data-testid="badge-walks">
+          <IonIcon icon={walk} aria-hidden="true" />
+          <span data-testid="badge-walks-count">{filterResult.length}</span>
+        </button>
+        <button type="button" className="findBadge findBadge--talk" onClick={() => controller.audioOn()} aria-label={tr("audio_walk")} data-testid="badge-talk">
+          <IonIcon icon={headset} aria-hidden="true" />
+          <span data-testid="badge-talk-count">{talkCount}</span>
+        </button>
+        <div className="findHeader__teams" onClick={openTeams} role="button" tabIndex={0} aria-label={tr("teams")} data-testid="team-chips">
+          {chips.map((chip) => (
+            <IonChip key={chip.kind} className="findHeader__teamChip" color="teams" outline data-testid={`team-chip-${chip.kind}`}>
+              {chip.kind === "more" && <IonIcon icon={people} aria-hidden="true" />}
+              <IonLabel>
+                {chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}
+              </IonLabel>
+            </IonChip>
+          ))}
+          <IonButton className="findHeader__teamButton" fill="clear" size="small" color="teams" aria-hidden="true" tabIndex={-1}>
+            <IonIcon slot="icon-only" icon={chevronForward} />
+          </IonButton>
+        </div>
+      </div>
+
+      <div className="findHeader__row">
+        <IonSelect
+          className="findHeader__period"
+          interface="popover"
+          placeholder={tr("all")}
+          value={filter.whenIsSet ? filter.when : undefined}
+          disabled={filter.date !== null}
+          onIonChange={(e) => controller.setWhen(e.detail.value as FindWhen)}
+          aria-label={tr("all")}
+          data-testid="period-select"
+        >
+          {PERIODS.map((p) => (
+            <IonSelectOption key={p.value} value={p.value}>
+              {tr(p.key)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonButton
+          className="findHeader__viewSwitch"
+          fill="outline"
+          onClick={() => controller.setView(!view)}
+          aria-label={view ? tr("list_my_walks") : tr("map")}
+          data-testid="view-switch"
+          data-view={view ? "map" : "list"}
+        >
+          <IonIcon slot="icon-only" icon={view ? list : map} />
+        </IonButton>
+        <IonButton className="findHeader__filterButton" onClick={() => controller.openFilter()} data-testid="open-filter">
+          <IonIcon slot="start" icon={options} aria-hidden="true" />
+          {tr("filter")}
+        </IonButton>
+      </div>
+
+      {filter.isSet && (
+        <div className="findHeader__row findHeader__row--chips" data-testid="filter-chips">
+          {filter.audio && (
+            <IonChip color="teams" className="findChip findChip--audio" onClick={() => controller.clearFilterField("audio")} data-testid="chip-audio">
+              <IonLabel>{tr("audio_walk")}</IonLabel>
+              <IonIcon icon={close} />
+            </IonChip>
+          )}
+          {filter.place !== null && (
+            <IonChip className="findChip" outline data-testid="chip-place">
+              <IonLabel>{filter.place}</IonLabel>
+            </IonChip>
+          )}
+          {filter.searchRadius.isSet && (
+            <IonChip className="findChip" outline data-testid="chip-radius">
+              <IonLabel>{radiusText(filter.searchRadius.value)}</IonLabel>
+            </IonChip>
+          )}
+          {filter.time !== null && (
+            <IonChip className="findChip" outline data-testid="chip-time">
+              <IonLabel>{timeText(filter.time)}</IonLabel>
+            </IonChip>
+          )}
+          {filter.date !== null && (
+            <IonChip className="findChip" outline data-testid="chip-date">
+              <IonLabel>{filter.date}</IonLabel>
+            </IonChip>
+          )}
+          <IonButton size="small" fill="clear" color="danger" onClick={() => void controller.clearFilter()} data-testid="header-clear-filter">
+            {tr("clear_filter")}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}

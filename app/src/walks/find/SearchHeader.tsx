@@ -1,0 +1,39 @@
+// The search header at the top of the content while the filter is set: open the form, clear the
+// whole filter, or clear one field by its chip.
+
+import { IonButton, IonChip, IonIcon, IonLabel } from "@ionic/react";
+import { closeCircle } from "ionicons/icons";
+import type { FindPageController } from "./FindPageController";
+import { radiusText, timeText, type ClearableField, type FindFilter } from "./findFilter";
+
+interface Props {
+  controller: FindPageController;
+  filter: FindFilter;
+}
+
+export function SearchHeader({ controller, filter }: Props) {
+  const chip = (field: ClearableField, text: string) => (
+    <IonChip key={field} className="searchHeader__chip" color="primary" onClick={() => controller.clearFilterField(field)} data-testid={`search-chip-${field}`}>
+      <IonLabel>{text}</IonLabel>
+      <IonIcon icon={closeCircle} />
+    </IonChip>
+  );
+  return (
+    <div className="searchHeader" data-testid="search-header">
+      <div className="searchHeader__buttons">
+        <IonButton size="small" shape="round" onClick={() => controller.openFilter()} data-testid="search-filter">
+          Filter
+        </IonButton>
+        <IonButton size="small" shape="round" fill="outline" onClick={() => void controller.clearFilter()} data-testid="search-clear">
+          Rensa Filter
+        </IonButton>
+      </div>
+      <div className="searchHeader__chips">
+        {filter.place !== null && chip("place", filter.place)}
+        {filter.searchRadius.isSet && chip("searchRadius", radiusText(filter.searchRadius.value))}
+        {filter.time !== null && chip("time", timeText(filter.time))}
+        {filter.date !== null && chip("date", filter.date)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// The map view of the find page: the found walks as pins and clusters, the shaded search area, the
+// locate button with its no-position alert, and the list of a crowded spot. It talks to no server;
+// a chosen walk goes back to the find page through `goTo`.
+
+import { IonAlert, IonButton, IonIcon } from "@ionic/react";
+import { locate } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import "leaflet/dist/leaflet.css";
+import { settings } from "../../core/config";
+import { tr } from "../../core/i18n";
+import { useAppSelector } from "../../core/store";
+import type { MarkerRecord } from "../find/filterWalks";
+import { ClusterList } from "./ClusterList";
+import { positioning, type LatLngValue, type MapFilter } from "./positioning";
+import { WalksMapLayer } from "./WalksMapLayer";
+import "./walksMap.css";
+
+export interface WalksMapProps {
+  markers: readonly MarkerRecord[];
+  /** The map's height in pixels. */
+  height: number;
+  filter: MapFilter;
+  goTo(walkId: number, full: boolean): void;
+}
+
+export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
+  const device = useAppSelector((s) => s.logIn.position);
+  const element = useRef<HTMLDivElement>(null);
+  const layer = useRef<WalksMapLayer | null>(null);
+  const [showNearby, setShowNearby] = useState(false);
+  const movedMap = useRef(false);
+  const draggedMapCoord = useRef<LatLngValue | null>(null);
+  const [gpsAlert, setGpsAlert] = useState(false);
+  const [openCluster, setOpenCluster] = useState(false);
+  const [clusterContent, setClusterContent] = useState<MarkerRecord[]>([]);
+
+  // The latest callback and inputs, for the map's own event handlers.
+  const goToRef = useRef(goTo);
+  goToRef.current = goTo;
+  const inputs = useRef({ filter, device, showNearby });
+  inputs.current = { filter, device, showNearby };
+
+  const runPositioning = () => {
+    const map = layer.current;
+    if (!map) return;
+    const { filter: f, device: d, showNearby: nearby } = inputs.current;
+    const result = positioning({ filter: f, showNearby: nearby, movedMap: movedMap.current, draggedMapCoord: draggedMapCoord.current, device: d });
+    map.setSearchArea(result.searchArea);
+    map.position(result.view);
+    if (result.gpsAlert) {
+      setGpsAlert(true);
+      setShowNearby(false);
+    }
+  };
+
+  // The map is made when the view is shown and discarded when it is hidden.
+  useEffect(() => {
+    if (!element.current) return;
+    const map = new WalksMapLayer(element.current, settings.tileUrl, {
+      onOpenWalk: (m) => goToRef.current(m.walkId, m.full),
+      onClusterList: (pins) => {
+        setClusterContent(pins);
+        setOpenCluster(true);
+      },
+      onIdle: (centre) => {
+        draggedMapCoord.current = centre;
+        movedMap.current = true;
+      },
+    });
+    layer.current = map;
+    const resize = new ResizeObserver(() => map.resized());
+    resize.observe(element.current);
+    return () => {
+      resize.disconnect();
+      map.destroy();
+      layer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    layer.current?.setMarkers(markers);
+  }, [markers]);
+
+  // After the map is made, whenever the filter changes and whenever the locate button is toggled.
+  useEffect(runPositioning, [filter, showNearby]);
+
+  const toggleNearby = () => {
+    movedMap.current = false;
+    setShowNearby((on) => !on);
+  };
+
+  return (
+    <div className="walksMap" data-testid="walks-map">
+      <div ref={element} className="walksMap__map" style={{ height }} data-testid="walks-map-canvas" />
+      {!filter.isSet && (
+        <IonButton
+          className="walksMap__locate"
+          shape="round"
+          color={showNearby ? "primary" : "medium"}
+          onClick={toggleNearby}
+          aria-label={tr("my_position")}
+          aria-pressed={showNearby}
+          data-testid="map-locate"
+        >
+          <IonIcon slot="icon-only" icon={locate} />
+        </IonButton>
+      )}
+      <IonAlert
+        isOpen={gpsAlert}
+        header={tr("map_gps_error_header")}
+        message={tr("map_gps_error_message")}
+        buttons={["OK"]}
+        onDidDismiss={() => setGpsAlert(false)}
+      />
+      <ClusterList
+        isOpen={openCluster}
+        pins={clusterContent}
+        onClose={() => setOpenCluster(false)}
+        goTo={(walkId, full) => goToRef.current(walkId, full)}
+      />
+    </div>
+  );
+}
