@@ -1,4 +1,4 @@
-// `npm run bench`: every server benchmark (server/bench/*.bench.ts), each against a baseline measured in the same run.
+// `npm run bench`: every benchmark (server/bench, app/bench, e2e/bench), each against a baseline measured in the same run.
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

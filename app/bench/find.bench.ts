@@ -1,6 +1,6 @@
 // Benchmark of the find page's work off the screen: filtering 10,000 walks and building their
 // markers, and clustering 10,000 pins. Run: `npx tsx app/bench/find.bench.ts`; or import
-// `findBench()`, which returns the lines to print.
+// `benchFind()`, which returns the lines to print.
 
 import { pathToFileURL } from "node:url";
 import type { Walk } from "@vellomar/protocol";
@@ -27,7 +27,7 @@ function random(seed: number): () => number {
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** Walks spread over Sweden, a tenth private, a fifth with a talk room, some in teams. */
-export function benchWalks(count = WALKS, seed = 7): Walk[] {
+export function makeBenchWalks(count = WALKS, seed = 7): Walk[] {
   const r = random(seed);
   const walks: Walk[] = [];
   for (let i = 0; i < count; i++) {
@@ -91,8 +91,8 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 const verdict = (median: number, goal: number) => (median <= goal ? "ok" : "OVER GOAL");
 
 /** Runs the benchmark; the lines say what was measured, the medians against the goals and a baseline. */
-export function findBench(rounds = 60): string[] {
-  const walks = benchWalks();
+export function benchFind(rounds = 60): string[] {
+  const walks = makeBenchWalks();
   const personId = 7;
   const everything: WalkFilter = { ...initialFilter(), teamArr: [0, null] };
   const byPlace: WalkFilter = {
@@ -143,5 +143,5 @@ export function findBench(rounds = 60): string[] {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of findBench()) console.log(line);
+  for (const line of benchFind()) console.log(line);
 }

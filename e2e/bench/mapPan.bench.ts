@@ -1,6 +1,6 @@
 // Benchmark: panning and zooming the walks map with 2,000 pins in Chromium at a 4x slower CPU,
 // counting the main-thread tasks longer than 50 ms (PerformanceObserver "longtask").
-// Run: `npx tsx e2e/bench/mapPan.bench.ts`; or import `mapPanBench()`, which returns the lines to
+// Run: `npx tsx e2e/bench/mapPan.bench.ts`; or import `benchMapPan()`, which returns the lines to
 // print. It builds the app and starts its own server, like the browser tests.
 
 import { pathToFileURL } from "node:url";
@@ -47,7 +47,7 @@ async function drag(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
-export async function mapPanBench(): Promise<string[]> {
+export async function benchMapPan(): Promise<string[]> {
   const teardown = await globalSetup();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -114,7 +114,7 @@ export async function mapPanBench(): Promise<string[]> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  mapPanBench().then(
+  benchMapPan().then(
     (lines) => {
       for (const line of lines) console.log(line);
     },

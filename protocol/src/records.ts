@@ -26,11 +26,11 @@ export interface Team {
 
 /** The user's saved search filter of the find page. */
 export interface SavedFilter {
-  location: string;
+  location: string | null;
   lat: number | null;
   lng: number | null;
   radius: number | null;
-  dayTime: string;
+  dayTime: string | null;
 }
 
 /** The reply of `settings`: the logged-in user record. */

@@ -1,7 +1,7 @@
 // The find page: the upcoming walks on the map or as a list, narrowed by the user's filter.
 
 import { IonButton, IonContent, IonHeader, IonLoading, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import type { SavedFilter, Walk } from "@vellomar/protocol";
+import type { Walk } from "@vellomar/protocol";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useStore } from "react-redux";
 import { ApiClient } from "../../core/ApiClient";
@@ -62,7 +62,16 @@ function useFindPageController() {
       },
       storeTeamArr: (arr) => dispatch(setFilterTeamArrAction(arr)),
       // The saved filter travels with nulls where the user chose nothing.
-      updateFilter: (body) => dispatch(updateFilter(body as unknown as SavedFilter)),
+      updateFilter: (body) =>
+        dispatch(
+          updateFilter({
+            location: body.location ?? null,
+            lat: body.lat ?? null,
+            lng: body.lng ?? null,
+            radius: body.radius ?? null,
+            dayTime: body.dayTime ?? null,
+          }),
+        ),
       openPreview: (walk) => dispatch(openPreview(walk as unknown as Record<string, unknown>)),
       navigateTo,
       scrollToTop: () => void content.current?.scrollToTop(500),
