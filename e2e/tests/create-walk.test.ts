@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { en, sv } from "../../app/src/core/strings";
 import { apiGet, apiLogin, createVerifiedUser, serverState } from "../support/server";
-import { expect, screenshot, test, useToken, visiblePage } from "../support/fixtures";
+import { expect, settledScreenshot, test, useToken, visiblePage } from "../support/fixtures";
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "promenad2026";
 const ANNA = "anna.lindqvist@demo.vellomar.se";
@@ -113,7 +113,7 @@ async function pickStart(page: Page, when: Date, shot?: string) {
   await turnWheel(wheel.locator("ion-picker-column").nth(1), when.getMinutes());
   await page.keyboard.press("Escape");
   await expect(page.locator("ion-popover:not(.overlay-hidden)")).toHaveCount(0);
-  if (shot) await settledShot(page, shot);
+  if (shot) await settledScreenshot(page, shot);
   await picker.getByTestId("walk-start-ok").click();
   await expect(picker).toBeHidden();
 }
@@ -125,7 +125,7 @@ async function pickLength(page: Page, hours: number, minutes: number, shot?: str
   await expect(window).toBeVisible();
   await turnWheel(window.getByTestId("walk-length-hours"), hours);
   await turnWheel(window.getByTestId("walk-length-minutes"), minutes);
-  if (shot) await settledShot(page, shot);
+  if (shot) await settledScreenshot(page, shot);
   await window.getByTestId("walk-length-done").click();
   await expect(window).toBeHidden();
 }
@@ -145,7 +145,7 @@ async function pickPlaceByMoving(page: Page, placeName: string, { shot, zoomIn =
   await expect(map).toBeVisible();
   await expect(picker.getByTestId("move-marker-hint")).toBeVisible();
   await expect(map.locator(".leaflet-tile-loaded").first()).toBeVisible();
-  if (shot) await settledShot(page, shot);
+  if (shot) await settledScreenshot(page, shot);
   const box = (await map.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -179,11 +179,6 @@ async function cityOf(lat: number, lng: number): Promise<string> {
   return names.slice(0, 2).join(", ");
 }
 
-/** A screenshot once every running animation (windows sliding in, alerts fading) has ended. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await screenshot(page, name);
-}
 
 /** Scrolls the form back to its top (choosing in a select may scroll it). */
 async function scrollToTop(page: Page) {
@@ -236,7 +231,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     await expect(visiblePage(page).locator("ion-title")).toHaveText(sv.create_walk);
     await expect(form(page).getByTestId("walk-title").locator("input")).toHaveValue(sv.walk);
     await expect(form(page).getByTestId("walk-length-value")).toHaveText("01:00");
-    await settledShot(page, "create-walk-public-sv");
+    await settledScreenshot(page, "create-walk-public-sv");
 
     await choose(page, form(page).getByTestId("walk-kind"), sv.meet_location, sv.choose);
     const start = daysAhead(3, 10, 30);
@@ -251,7 +246,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     const city = form(page).getByTestId("walk-city").locator("input");
     await expect(city).not.toHaveValue("");
     await choose(page, form(page).getByTestId("walk-visibility"), sv.only_my_profile);
-    await settledShot(page, "create-walk-filled-sv");
+    await settledScreenshot(page, "create-walk-filled-sv");
     const cityShown = await city.inputValue();
 
     const [reply] = await submitAndWait(page, /\/walk\/save\/0$/);
@@ -261,7 +256,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     await expect(done.getByTestId("walk-done-title")).toHaveText("Skapad!");
     const until = new Date(start.getTime() - 15 * 60_000);
     await expect(done.getByTestId("walk-done-until")).toHaveText(new RegExp(`^${sv.bookable_until} .*${pad(until.getHours())}:${pad(until.getMinutes())}$`));
-    await settledShot(page, "create-walk-done-sv");
+    await settledScreenshot(page, "create-walk-done-sv");
 
     const created = await walkOf(reply.id, token);
     expect(created).toMatchObject({
@@ -291,7 +286,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     await expect(form(page).getByTestId("walk-title").locator("input")).toHaveValue("Morgonrunda vid vattnet");
     await expect(form(page).getByTestId("walk-visibility")).toHaveJSProperty("value", "profil");
     await expect(form(page).getByTestId("walk-submit")).toHaveText(sv.save_walk);
-    await settledShot(page, "create-walk-edit-sv");
+    await settledScreenshot(page, "create-walk-edit-sv");
     const [edited] = await submitAndWait(page, new RegExp(`/walk/save/${reply.id}$`));
     expect(edited.status).toBe("ok");
     await expect(done.getByTestId("walk-done-title")).toHaveText("Ändrad!");
@@ -324,7 +319,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     const removal = page.getByTestId("walk-remove");
     await expect(removal).toBeVisible();
     await expect(removal).toContainText("Ta bort promenaden");
-    await settledShot(page, "create-walk-remove-sv");
+    await settledScreenshot(page, "create-walk-remove-sv");
     await removal.getByTestId("walk-remove-confirm").click();
     await expect(page).toHaveURL(/\/walk\/mypage\/walks$/);
     expect((await apiGet<{ status: string }>(`walk/${copy.id}`, token)).body.status).not.toBe("ok");
@@ -345,7 +340,7 @@ test.describe("creating, editing, copying and removing a walk", () => {
     await expect(alert.locator(".alert-message")).toHaveText(sv.createWalk_error_message);
     await expect(form(page).getByTestId("walk-title").locator("xpath=ancestor::ion-item")).toHaveClass(/walkForm__item--error/);
     await expect(form(page).getByTestId("walk-place")).toHaveClass(/walkForm__item--error/);
-    await settledShot(page, "create-walk-error-alert-sv");
+    await settledScreenshot(page, "create-walk-error-alert-sv");
     await alert.getByRole("button", { name: sv.close }).click();
     await expect(openOverlays(page)).toHaveCount(0);
 
@@ -387,7 +382,7 @@ test.describe("team walks", () => {
     await typeTitle(page, title);
     await pickPlaceByMoving(page, "Vid entrén");
     await expect(series.getByTestId("walk-series-list").locator("ion-item")).toHaveCount(3);
-    await settledShot(page, "create-walk-series-sv");
+    await settledScreenshot(page, "create-walk-series-sv");
 
     const replies = await submitAndWait(page, /\/walk\/save\/0$/, 3);
     expect(replies.map((r) => r.status)).toEqual(["ok", "ok", "ok"]);
@@ -406,14 +401,14 @@ test.describe("team walks", () => {
     await openLoggedIn(page, token, "/walk/createwalk/0");
     const saves = countSaves(page);
     await form(page).getByTestId("walk-view-teams").click();
-    await settledShot(page, "create-walk-teams-sv");
+    await settledScreenshot(page, "create-walk-teams-sv");
     await pickStart(page, daysAhead(4, 9, 0));
     await typeTitle(page, "Teampromenad utan team");
     await pickPlaceByMoving(page, "Vid kontoret");
     await visiblePage(page).getByTestId("header-action").click();
     await expect(openOverlays(page).locator(".alert-message")).toHaveText(sv.createWalk_error_message);
     await expect(form(page).getByTestId("walk-team").locator("xpath=ancestor::ion-item")).toHaveClass(/walkForm__item--error/);
-    await settledShot(page, "create-walk-teams-error-sv");
+    await settledScreenshot(page, "create-walk-teams-error-sv");
     await openOverlays(page).getByRole("button", { name: sv.close }).click();
     expect(saves.n).toBe(0);
 
@@ -452,7 +447,7 @@ test.describe("team walks", () => {
       await typeTitle(page, "Ett samtal på stan");
       await pickPlaceByMoving(page, "Vid fontänen");
       await scrollToTop(page);
-      await settledShot(page, "create-walk-invite-sv");
+      await settledScreenshot(page, "create-walk-invite-sv");
 
       const [saved] = await submitAndWait(page, /\/walk\/save\/0$/);
       expect(saved.status).toBe("ok");
@@ -478,14 +473,14 @@ test.describe("the form in English", () => {
     await openLoggedIn(page, token, "/walk/createwalk/0", "en");
     await expect(visiblePage(page).locator("ion-title")).toHaveText(en.create_walk);
     await expect(form(page).getByTestId("walk-title").locator("input")).toHaveValue(en.walk);
-    await settledShot(page, "create-walk-public-en");
+    await settledScreenshot(page, "create-walk-public-en");
     await form(page).getByTestId("walk-view-teams").click();
     await choose(page, form(page).getByTestId("walk-team"), GAFIKA);
     await expect(form(page).getByTestId("walk-team")).toHaveJSProperty("value", 4711);
     await scrollToTop(page);
-    await settledShot(page, "create-walk-teams-en");
+    await settledScreenshot(page, "create-walk-teams-en");
     await choose(page, form(page).getByTestId("walk-category"), en.category_series);
     await expect(form(page).getByTestId("walk-series")).toContainText(en.repeat_walk);
-    await settledShot(page, "create-walk-series-en");
+    await settledScreenshot(page, "create-walk-series-en");
   });
 });

@@ -1,7 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { en, sv } from "../../app/src/core/strings";
 import { apiLogin, createVerifiedUser, waitForMail } from "../support/server";
-import { expect, screenshot, test, visiblePage } from "../support/fixtures";
+import { expect, settledScreenshot, test, visiblePage } from "../support/fixtures";
 
 async function typeInto(page: Page, testId: string, value: string) {
   await visiblePage(page).getByTestId(testId).locator("input").fill(value);
@@ -15,25 +15,6 @@ async function logInThroughApp(page: Page, email: string, password: string) {
   await visiblePage(page).getByTestId("login-submit").click();
 }
 
-/**
- * A screenshot once the page's transitions have run to their end: no finite animation running, and
- * the element that moves in (a modal, an alert) in the same place on two looks in a row.
- */
-async function shot(page: Page, name: string, movesIn?: Locator) {
-  let last: string | null = null;
-  await expect
-    .poll(async () => {
-      const box = movesIn ? JSON.stringify(await movesIn.boundingBox()) : "";
-      const running = await page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
-      );
-      const settled = running === 0 && box === last && box !== "null";
-      last = box;
-      return settled;
-    })
-    .toBe(true);
-  await screenshot(page, name);
-}
 
 for (const lang of ["sv", "en"] as const) {
   const t = lang === "sv" ? sv : en;
@@ -68,7 +49,7 @@ for (const lang of ["sv", "en"] as const) {
     await expect(confirmation).toContainText(`${t.new_password_confirmation_part1} ${user.email}.`);
     await expect(confirmation).toContainText(t.new_password_confirmation_part2);
     expect((await asked).status()).toBe(200);
-    await shot(page, `reset-confirmation-${lang}`);
+    await settledScreenshot(page, `reset-confirmation-${lang}`);
 
     // The mailed link opens the server's own page with the new-password form.
     const mail = await waitForMail(user.email);
@@ -79,10 +60,10 @@ for (const lang of ["sv", "en"] as const) {
     const fields = form.locator('input[type="password"]');
     await expect(fields.first()).toBeVisible();
     for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(newPassword);
-    await shot(form, `reset-form-${lang}`);
+    await settledScreenshot(form, `reset-form-${lang}`);
     await Promise.all([form.waitForLoadState("load"), form.locator('button[type="submit"], input[type="submit"]').first().click()]);
     await expect(form.locator("form input[type='password']")).toHaveCount(0);
-    await shot(form, `reset-done-${lang}`);
+    await settledScreenshot(form, `reset-done-${lang}`);
     await form.close();
 
     // The old password no longer opens the account; the new one does.

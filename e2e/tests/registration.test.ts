@@ -3,7 +3,7 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { en, sv } from "../../app/src/core/strings";
 import { E2E_DIR } from "../support/paths";
 import { waitForMail } from "../support/server";
-import { expect, screenshot, test, visiblePage } from "../support/fixtures";
+import { expect, settledScreenshot, test, visiblePage } from "../support/fixtures";
 
 // A photo stored on its side with EXIF orientation 6: upright it is 160x240, red above, blue below.
 const PORTRAIT = path.join(E2E_DIR, "fixtures", "portrait-orientation6.jpg");
@@ -63,25 +63,6 @@ async function closeAlert(page: Page, closeText: string) {
   await expect(page.locator("ion-alert")).toHaveCount(0);
 }
 
-/**
- * A screenshot once the page's transitions have run to their end: no finite animation running, and
- * the element that moves in (a modal, an alert) in the same place on two looks in a row.
- */
-async function shot(page: Page, name: string, movesIn?: Locator) {
-  let last: string | null = null;
-  await expect
-    .poll(async () => {
-      const box = movesIn ? JSON.stringify(await movesIn.boundingBox()) : "";
-      const running = await page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
-      );
-      const settled = running === 0 && box === last && box !== "null";
-      last = box;
-      return settled;
-    })
-    .toBe(true);
-  await screenshot(page, name);
-}
 
 for (const lang of ["sv", "en"] as const) {
   const t = lang === "sv" ? sv : en;
@@ -105,14 +86,14 @@ for (const lang of ["sv", "en"] as const) {
     // Step 0.5: one bad field (a one-letter first name) is marked, and only that one.
     await expect(enter).toHaveAttribute("data-state", "create");
     await expect(enter).toHaveAttribute("data-step", "0.5");
-    await shot(page, `registration-details-${lang}`);
+    await settledScreenshot(page, `registration-details-${lang}`);
     await fill(page, "create-firstname", "A");
     await fill(page, "create-lastname", "Vandrare");
     await fill(page, "create-email", email);
     await fill(page, "create-password", PASSWORD);
     await visiblePage(page).getByTestId("create-next").click();
     await expectAlert(page, t.create_account_error_all);
-    await shot(page, `registration-details-error-${lang}`, page.locator("ion-alert .alert-wrapper"));
+    await settledScreenshot(page, `registration-details-error-${lang}`);
     await closeAlert(page, t.close);
     const field = (id: string) => visiblePage(page).getByTestId(id);
     await expect(field("create-firstname")).toHaveClass(/enterField--error/);
@@ -129,12 +110,12 @@ for (const lang of ["sv", "en"] as const) {
     await expect(enter).toHaveAttribute("data-step", "1");
     await expect(visiblePage(page).getByTestId("create-picture")).toHaveAttribute("src", "assets/images/profile.png");
     await expect(visiblePage(page).getByTestId("create-terms")).toHaveAttribute("href", /\/terms$|^https?:\/\//);
-    await shot(page, `registration-picture-${lang}`);
+    await settledScreenshot(page, `registration-picture-${lang}`);
     await visiblePage(page).getByTestId("create-info").click();
     const info = page.getByTestId("picture-info");
     await expect(info).toContainText(t.image_info_message);
     await expect(info.locator("b")).toHaveText(t.tip);
-    await shot(page, `registration-picture-info-${lang}`, info.locator(".pictureInfo__box"));
+    await settledScreenshot(page, `registration-picture-info-${lang}`);
     await info.getByRole("button", { name: t.close }).click();
     await expect(info).toBeHidden();
 
@@ -142,7 +123,7 @@ for (const lang of ["sv", "en"] as const) {
     await visiblePage(page).getByTestId("create-avatar").click();
     const cropper = page.getByTestId("picture-cropper");
     await expect(cropper).toBeVisible();
-    await shot(page, `cropper-open-${lang}`, cropper);
+    await settledScreenshot(page, `cropper-open-${lang}`);
     await cropper.getByTestId("cropper-file").setInputFiles(PORTRAIT);
     const photo = cropper.getByTestId("cropper-photo");
     await expect(photo).toBeVisible();
@@ -154,7 +135,7 @@ for (const lang of ["sv", "en"] as const) {
     // The circle starts in the middle: red above, blue below, the same colour left and right.
     expect(isRed(first.top) && isBlue(first.bottom)).toBe(true);
     expect(isRed(first.left)).toBe(isRed(first.right));
-    await shot(page, `cropper-photo-${lang}`, cropper);
+    await settledScreenshot(page, `cropper-photo-${lang}`);
 
     // The rotate buttons turn it a quarter each way, and back.
     const photoSize = () => photo.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
@@ -180,7 +161,7 @@ for (const lang of ["sv", "en"] as const) {
     // Pulled back inside from the top edge, it now reaches into the blue half.
     await expect.poll(async () => isBlue((await pictureSamples(result)).bottom)).toBe(true);
     expect(isRed((await pictureSamples(result)).top)).toBe(true);
-    await shot(page, `cropper-cropped-${lang}`, cropper);
+    await settledScreenshot(page, `cropper-cropped-${lang}`);
 
     // A file that is not an image: the alert, and the cropper stays.
     const dialogs: string[] = [];
@@ -208,7 +189,7 @@ for (const lang of ["sv", "en"] as const) {
     await expect(verification).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${askedFor}$`));
     await expect(visiblePage(page).getByTestId("verified-confirmation")).toHaveText(t.verified_confirmation);
-    await shot(page, `verification-${lang}`);
+    await settledScreenshot(page, `verification-${lang}`);
     for (const guarded of ["/walk/home", "/walk/settings", "/walk/mypage/walks", "/walk/notes", "/walk/chat/1"]) {
       await page.goto(guarded);
       await expect(visiblePage(page).getByTestId("verification-page"), guarded).toBeVisible();
@@ -243,7 +224,7 @@ for (const lang of ["sv", "en"] as const) {
     await visiblePage(page).getByTestId("send-new-verify").click();
     await expect(visiblePage(page).getByTestId("verification-email")).toHaveText(email);
     await expect(visiblePage(page).getByTestId("verification-page")).toContainText(t.verified_issues_help.trim());
-    await shot(page, `verification-sent-${lang}`);
+    await settledScreenshot(page, `verification-sent-${lang}`);
 
     // The link from the mail, in another tab as from a mail app; then back to the open app.
     await page.goto(askedFor);

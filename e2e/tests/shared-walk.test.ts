@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshot, test, visiblePage } from "../support/fixtures";
-import { animationsDone, crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
+import { animationsDone, expect, screenshot, test, visiblePage } from "../support/fixtures";
+import { crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
 
 const shown = (page: Page) => visiblePage(page);
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { sv } from "../../app/src/core/strings";
-import { expect, screenshot, test, visiblePage } from "../support/fixtures";
-import { animationsDone, book, crashesOf, createWalk, liveSocketReady, phoneOf, walker } from "./walkSetup";
+import { animationsDone, expect, screenshot, test, visiblePage } from "../support/fixtures";
+import { book, crashesOf, createWalk, liveSocketReady, phoneOf, walker } from "./walkSetup";
 
 /** The link toast of the shell, with the notice text. */
 function linkToast(page: Page): Locator {

@@ -95,31 +95,3 @@ export function liveSocketReady(page: Page): Promise<void> {
   });
 }
 
-/**
- * Waits until the page has settled for a picture: the pictures and map tiles have loaded, the finite animations (the marker's
- * drop) have run and the open windows and sheets have stopped moving (their transitions live in shadow roots).
- */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    const finite = () =>
-      document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
-    const overlayBoxes = () =>
-      Array.from(document.querySelectorAll("ion-modal, ion-action-sheet, ion-toast"))
-        .map((el) => {
-          const inner = el.shadowRoot?.querySelector(".modal-wrapper, .action-sheet-wrapper, .toast-wrapper");
-          const box = (inner ?? el).getBoundingClientRect();
-          return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(el).opacity}`;
-        })
-        .join("|");
-    let last = "";
-    let still = 0;
-    for (let i = 0; i < 300 && still < 6; i++) {
-      await frame();
-      const now = overlayBoxes();
-      const loading = Array.from(document.images).some((img) => !img.complete && img.getBoundingClientRect().width > 0);
-      still = now === last && finite().length === 0 && !loading ? still + 1 : 0;
-      last = now;
-    }
-  });
-}
