@@ -26,6 +26,12 @@ function day(days: number): string {
   return new Intl.DateTimeFormat("sv-SE", { timeZone: "Europe/Stockholm", year: "numeric", month: "2-digit", day: "2-digit" }).format(d);
 }
 
+// The walks a test made, removed after it so that a retry finds its spot as empty as the first try did.
+const made: { id: number; token: string }[] = [];
+test.afterEach(async () => {
+  for (const { id, token } of made.splice(0)) await apiGet(`walk/remove/${id}`, token);
+});
+
 let serial = 0;
 async function createWalk(owner: Person, fields: Partial<WalkSaveBody> & { lat: number; lng: number }): Promise<Walk> {
   serial += 1;
@@ -51,6 +57,7 @@ async function createWalk(owner: Person, fields: Partial<WalkSaveBody> & { lat: 
   };
   const res = await apiPost<{ status: string; walk: Walk; message?: string }>("walk/save/0", body, owner.token);
   if (res.body.status !== "ok") throw new Error(`walk/save/0 refused: ${res.body.message}`);
+  made.push({ id: res.body.walk.id, token: owner.token });
   return res.body.walk;
 }
 
