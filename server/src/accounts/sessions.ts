@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
+import { fastReaderOf } from "../db/fastReads.js";
+import type { SessionsTable } from "../db/schema.js";
 
 export interface SessionPolicy {
   sessionIdleMs: number;
@@ -30,10 +32,24 @@ export async function createSession(db: Db, personId: number, now = Date.now()):
 const TOUCH_AFTER_MS = 60_000;
 const touchAfter = (policy: SessionPolicy) => Math.min(TOUCH_AFTER_MS, policy.sessionIdleMs / 10);
 
+const sessionQuery = new WeakMap<Db, string>();
+
+/** Every request looks its session up, so on SQLite this takes the fast read path. */
+async function sessionRow(db: Db, tokenHash: string): Promise<SessionsTable | undefined> {
+  const reader = fastReaderOf(db);
+  if (!reader) return db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash).executeTakeFirst();
+  let text = sessionQuery.get(db);
+  if (!text) {
+    text = db.selectFrom("sessions").selectAll().where("token_hash", "=", "").compile().sql;
+    sessionQuery.set(db, text);
+  }
+  return reader.get<SessionsTable>(text, [tokenHash]);
+}
+
 export async function resolveSession(db: Db, policy: SessionPolicy, token: string, now = Date.now()): Promise<SessionPerson | null> {
   if (!token || token.length > 200) return null;
   const tokenHash = hashToken(token);
-  const row = await db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash).executeTakeFirst();
+  const row = await sessionRow(db, tokenHash);
   if (!row) return null;
   const expired = now - row.last_used_at > policy.sessionIdleMs || now - row.created_at > policy.sessionLifetimeMs;
   if (expired) {

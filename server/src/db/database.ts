@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationPr
 import type { Database } from "./schema.js";
 import { dialectOf } from "./dialect.js";
 import { migrations } from "./migrations/index.js";
+import { attachFastReader, createFastReader, type FastReader } from "./fastReads.js";
 import { withArrayRows } from "./arrayRows.js";
 
 export type Db = Kysely<Database>;
@@ -35,7 +36,10 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 10000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const reader = createFastReader(new SQLite(file, { readonly: true, timeout: 10_000 }));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, reader) }) });
+  attachFastReader(db, reader);
+  return db;
 }
 
 /**
@@ -43,10 +47,13 @@ export function openDatabase(options: DatabaseOptions): Db {
  * prepared statements by their SQL text. Kysely runs one query at a time on the connection, so a cached
  * statement is never in use twice at once.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, reader: FastReader): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      reader.close();
+      sqlite.close();
+    },
     // Lets Kysely see a transaction that SQLite has already rolled back by itself.
     get inTransaction() {
       return sqlite.inTransaction;

@@ -1,5 +1,6 @@
 import type { CompiledQuery } from "kysely";
 import type { Db } from "../db/database.js";
+import { fastReaderOf } from "../db/fastReads.js";
 
 // Read on every find_walks call: built once per database rather than on every call.
 const compiled = new WeakMap<Db, CompiledQuery<{ counter: number }>>();
@@ -15,6 +16,7 @@ export async function walkListCounter(db: Db): Promise<number | null> {
     query = db.selectFrom("change_counters").select("counter").where("name", "=", "walk_lists").compile();
     compiled.set(db, query);
   }
-  const [row] = (await db.executeQuery(query)).rows;
+  const reader = fastReaderOf(db);
+  const [row] = reader ? [reader.get<{ counter: number }>(query.sql, query.parameters)] : (await db.executeQuery(query)).rows;
   return row ? Number(row.counter) : null;
 }
