@@ -108,10 +108,20 @@ export function languageOf(req: Pick<FastifyRequest, "headers">): Lang {
   return first.startsWith("en") ? "en" : "sv";
 }
 
-export function message(lang: Lang, key: MessageKey): string {
-  return texts[key][lang];
+type Request = Pick<FastifyRequest, "headers">;
+type Values = Record<string, string | number>;
+
+/**
+ * Lookups into a table of texts in both languages, by language or by the asking request; "{name}" in
+ * a text takes `values[name]`. Each domain keeps its own table and gets its lookups from here.
+ */
+export function textTable<K extends string>(table: Record<K, Record<Lang, string>>) {
+  const inLanguage = (lang: Lang, key: K, values: Values = {}): string =>
+    table[key][lang].replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name] ?? ""));
+  const forRequest = (req: Request, key: K, values?: Values): string => inLanguage(languageOf(req), key, values);
+  return { inLanguage, forRequest };
 }
 
-export function t(req: Pick<FastifyRequest, "headers">, key: MessageKey): string {
-  return message(languageOf(req), key);
-}
+const serverTexts = textTable(texts);
+export const message = serverTexts.inLanguage;
+export const t = serverTexts.forRequest;

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from "fastify";
-import { languageOf, type Lang } from "../http/messages.js";
+import { textTable, type Lang } from "../http/messages.js";
 
 const texts = {
   empty_message: { sv: "Meddelandet är tomt.", en: "The message is empty." },
@@ -15,6 +14,4 @@ const texts = {
 
 export type MessageTextKey = keyof typeof texts;
 
-export function mt(req: Pick<FastifyRequest, "headers">, key: MessageTextKey): string {
-  return texts[key][languageOf(req)];
-}
+export const mt = textTable(texts).forRequest;

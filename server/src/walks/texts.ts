@@ -1,6 +1,5 @@
-import type { FastifyRequest } from "fastify";
 import { WALK_LENGTH_MAX, WALK_LENGTH_MIN, WALK_NAME_MAX, WALK_NAME_MIN, WALK_SEATS_MAX, WALK_SEATS_MIN } from "@vellomar/protocol";
-import { languageOf, type Lang } from "../http/messages.js";
+import { textTable, type Lang } from "../http/messages.js";
 
 /** What the walk calls answer when they refuse, written for the person who reads "Submit failed: ...". */
 const texts = {
@@ -61,10 +60,6 @@ const texts = {
 
 export type WalkTextKey = keyof typeof texts;
 
-export function walkText(lang: Lang, key: WalkTextKey, values: Record<string, string | number> = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name] ?? ""));
-}
-
-export function wt(req: Pick<FastifyRequest, "headers">, key: WalkTextKey, values?: Record<string, string | number>): string {
-  return walkText(languageOf(req), key, values);
-}
+const walkTexts = textTable(texts);
+export const walkText = walkTexts.inLanguage;
+export const wt = walkTexts.forRequest;
