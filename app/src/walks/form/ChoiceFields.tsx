@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from "@ionic/
 import { informationCircleOutline, layersOutline, peopleOutline, eyeOutline, walkOutline } from "ionicons/icons";
 import type { WalkKind, WalkVisibility } from "@vellomar/protocol";
 import { tr } from "../../core/i18n";
+import { SheetSelect } from "./SheetSelect";
 import { CATEGORY_SELECT_KEYS, KIND_CHOICES, SEAT_CHOICES, VISIBILITY_CHOICES } from "./formState";
 
 export function KindField({ kind, onChange }: { kind: WalkKind; onChange: (kind: WalkKind) => void }) {
@@ -41,42 +42,24 @@ export interface VisibilityFieldsProps {
 export function VisibilityFields({ visibility, seats, onVisibility, onSeats }: VisibilityFieldsProps) {
   return (
     <>
-      <IonItem lines="full" className="walkForm__item">
-        <IonIcon slot="start" icon={eyeOutline} color="primary" aria-hidden="true" />
-        <IonSelect
-          label={tr("visibility")}
-          labelPlacement="stacked"
-          interface="action-sheet"
-          cancelText={tr("cancel")}
-          value={visibility}
-          onIonChange={(e) => onVisibility(e.detail.value as WalkVisibility)}
-          data-testid="walk-visibility"
-        >
-          {VISIBILITY_CHOICES.map((c) => (
-            <IonSelectOption key={c.value} value={c.value}>
-              {tr(c.key)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
-      <IonItem lines="full" className="walkForm__item">
-        <IonIcon slot="start" icon={peopleOutline} color="primary" aria-hidden="true" />
-        <IonSelect
-          label={tr("number_of_participants")}
-          labelPlacement="stacked"
-          interface="action-sheet"
-          cancelText={tr("cancel")}
-          value={seats}
-          onIonChange={(e) => onSeats(Number(e.detail.value))}
-          data-testid="walk-seats"
-        >
-          {SEAT_CHOICES.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {String(n)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
+      <SheetSelect
+        icon={eyeOutline}
+        color="primary"
+        label={tr("visibility")}
+        value={visibility}
+        choices={VISIBILITY_CHOICES.map((c) => ({ value: c.value, label: tr(c.key) }))}
+        onChange={onVisibility}
+        testId="walk-visibility"
+      />
+      <SheetSelect
+        icon={peopleOutline}
+        color="primary"
+        label={tr("number_of_participants")}
+        value={seats}
+        choices={SEAT_CHOICES.map((n) => ({ value: n, label: String(n) }))}
+        onChange={(n) => onSeats(Number(n))}
+        testId="walk-seats"
+      />
     </>
   );
 }
@@ -91,24 +74,17 @@ export interface CategoryFieldProps {
 export function CategoryField({ category, isSeries, onChange, onSeriesInfo }: CategoryFieldProps) {
   return (
     <div className="walkForm__teamRow">
-      <IonItem lines="none" className="walkForm__item walkForm__teamInvite">
-        <IonIcon slot="start" icon={layersOutline} color="teams" aria-hidden="true" />
-        <IonSelect
-          label={tr("category")}
-          labelPlacement="stacked"
-          interface="action-sheet"
-          cancelText={tr("cancel")}
-          value={category}
-          onIonChange={(e) => onChange(String(e.detail.value))}
-          data-testid="walk-category"
-        >
-          {CATEGORY_SELECT_KEYS.map((key) => (
-            <IonSelectOption key={key} value={tr(key)}>
-              {tr(key)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
+      <SheetSelect
+        icon={layersOutline}
+        color="teams"
+        label={tr("category")}
+        value={category}
+        choices={CATEGORY_SELECT_KEYS.map((key) => ({ value: tr(key), label: tr(key) }))}
+        onChange={(c) => onChange(String(c))}
+        testId="walk-category"
+        lines="none"
+        className="walkForm__teamInvite"
+      />
       {isSeries && (
         <IonButton fill="clear" color="teams" className="walkForm__info" onClick={onSeriesInfo} aria-label={tr("repeat_information_header")} data-testid="walk-series-info">
           <IonIcon slot="icon-only" icon={informationCircleOutline} />

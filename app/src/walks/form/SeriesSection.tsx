@@ -1,10 +1,11 @@
 // The series: how often and how many, and the walks it will create.
 
-import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { calendarNumberOutline, copyOutline, repeatOutline } from "ionicons/icons";
 import type { WalkSaveBody } from "@vellomar/protocol";
 import { formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
+import { SheetSelect } from "./SheetSelect";
 import { REPEAT_CHOICES, REPETITION_CHOICES, type RepeatDays, type Repetition } from "./formState";
 
 export interface SeriesSectionProps {
@@ -23,40 +24,26 @@ export function SeriesSection({ repeat, repetition, start, walks, onRepeat, onRe
         <IonIcon icon={repeatOutline} color="teams" aria-hidden="true" />
         <span>{tr("repeat_walk")}</span>
       </h3>
-      <IonItem lines="full" className="walkForm__item">
-        <IonIcon slot="start" icon={calendarNumberOutline} color="teams" aria-hidden="true" />
-        <IonSelect
-          label={tr("each")}
-          interface="action-sheet"
-          cancelText={tr("cancel")}
-          value={repeat}
-          onIonChange={(e) => onRepeat(e.detail.value as RepeatDays)}
-          data-testid="walk-series-repeat"
-        >
-          {REPEAT_CHOICES.map((c) => (
-            <IonSelectOption key={c.value} value={c.value}>
-              {tr(c.key)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
-      <IonItem lines="full" className="walkForm__item">
-        <IonIcon slot="start" icon={copyOutline} color="teams" aria-hidden="true" />
-        <IonSelect
-          label={tr("number_of")}
-          interface="action-sheet"
-          cancelText={tr("cancel")}
-          value={repetition}
-          onIonChange={(e) => onRepetition(e.detail.value as Repetition)}
-          data-testid="walk-series-count"
-        >
-          {REPETITION_CHOICES.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {n}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </IonItem>
+      <SheetSelect
+        icon={calendarNumberOutline}
+        color="teams"
+        label={tr("each")}
+        stacked={false}
+        value={repeat}
+        choices={REPEAT_CHOICES.map((c) => ({ value: c.value, label: tr(c.key) }))}
+        onChange={onRepeat}
+        testId="walk-series-repeat"
+      />
+      <SheetSelect
+        icon={copyOutline}
+        color="teams"
+        label={tr("number_of")}
+        stacked={false}
+        value={repetition}
+        choices={REPETITION_CHOICES.map((n) => ({ value: n, label: String(n) }))}
+        onChange={onRepetition}
+        testId="walk-series-count"
+      />
       {walks.length > 0 && start !== "" && (
         <>
           <h4 className="walkForm__seriesTitle">{tr("walks_created")}</h4>
