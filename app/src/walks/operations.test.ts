@@ -15,6 +15,7 @@ import {
   unBookWalk,
   type WalkPageControl,
 } from "./operations";
+import { testWalk } from "./testWalk";
 
 type Answer = unknown | Error | "unreadable";
 
@@ -64,17 +65,7 @@ async function expectNoContinuation(promise: Promise<unknown>) {
 const anna = { id: 31, firstName: "Anna", lastName: "Berg", personPicture: "/media/anna.jpg" };
 
 function walk(over: Partial<Walk> = {}): Walk {
-  return {
-    id: 4711,
-    name: "Lunch vid vattnet",
-    start: "2031-06-01 12:00",
-    personId: 7,
-    bookedPerson: null,
-    bookedPersons: [],
-    bookings: 0,
-    maxBookings: 1,
-    ...over,
-  } as Walk;
+  return testWalk({ id: 4711, name: "Lunch vid vattnet", start: "2031-06-01 12:00", personId: 7, ...over });
 }
 
 describe("removeWalkRequest", () => {

@@ -3,49 +3,14 @@ import type { Walk } from "@vellomar/protocol";
 import { parseTeamArr } from "../../core/store/TeamStore";
 import { buildMarkers, calculateDistanceBetween, EARTH_RADIUS_M, filterWalks, type WalkFilter } from "./filterWalks";
 import { initialFilter, teamArrayFor } from "./findFilter";
+import { testWalk } from "../testWalk";
 
 const ME = 7;
 const STOCKHOLM = { lat: 59.3293, lng: 18.0686 };
 
 let nextId = 1;
 function walk(fields: Partial<Walk> = {}): Walk {
-  return {
-    id: nextId++,
-    name: "Promenad",
-    description: "",
-    category: "",
-    start: "2030-06-05 10:00",
-    startFormat: "2030-06-05 10:00",
-    lengthMinutes: 60,
-    hasCoordinates: true,
-    hasTalk: false,
-    placeName: "",
-    address: "",
-    ...STOCKHOLM,
-    zoom: 14,
-    teamId: null,
-    personId: 99,
-    personName: "Anna Berg",
-    personPicture: "",
-    personStars: null,
-    editable: 0,
-    booked: 0,
-    bookedByYou: 0,
-    bookings: 0,
-    maxBookings: 1,
-    bookedPerson: null,
-    bookedPersons: [],
-    inviteOnly: false,
-    profileOnly: false,
-    privateWalk: false,
-    availableTo: [],
-    randomKey: "",
-    walkType: "",
-    badges: 0,
-    myRatings: 0,
-    cancelled: false,
-    ...fields,
-  };
+  return testWalk({ id: nextId++, ...STOCKHOLM, ...fields });
 }
 
 function filter(fields: Partial<WalkFilter> = {}): WalkFilter {

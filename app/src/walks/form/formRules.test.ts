@@ -12,6 +12,7 @@ import { buildSaveBody } from "./saveBody";
 import { buildSeries } from "./series";
 import { fromPickerValue, startHasPassed, toPickerValue } from "./StartField";
 import { validateWalkForm } from "./validation";
+import { testWalk } from "../testWalk";
 
 const tr = (key: TrKey) => translate("sv", key);
 const NOW = new Date(2026, 5, 1, 9, 30);
@@ -20,7 +21,7 @@ const reduce = (state: WalkFormState, ...actions: FormAction[]) => actions.reduc
 
 /** A walk as the server sends it; only what the form reads matters. */
 function walk(fields: Partial<Walk> = {}): Walk {
-  return {
+  return testWalk({
     id: 281474976,
     name: "Kvällspromenad",
     description: "Runt sjön",
@@ -28,36 +29,20 @@ function walk(fields: Partial<Walk> = {}): Walk {
     start: "2026-06-10 18:00",
     startFormat: "2026-06-10 18:00",
     lengthMinutes: 45,
-    hasCoordinates: true,
     hasTalk: true,
     placeName: "Vid bryggan",
     address: "Solna",
     lat: 59.36,
     lng: 18.0,
     zoom: 12,
-    teamId: null,
     personId: 7,
     personName: "Anna",
-    personPicture: "",
-    personStars: null,
     editable: 1,
-    booked: 0,
-    bookedByYou: 0,
-    bookings: 0,
     maxBookings: 3,
-    bookedPerson: null,
-    bookedPersons: [],
-    inviteOnly: false,
     profileOnly: true,
-    privateWalk: false,
-    availableTo: [],
-    randomKey: "",
     walkType: "created",
-    badges: 0,
-    myRatings: 0,
-    cancelled: false,
     ...fields,
-  };
+  });
 }
 
 const team: Team = {

@@ -14,39 +14,13 @@ import {
   walkMenu,
   type Viewer,
 } from "./walkPageRules";
+import { testWalk } from "../testWalk";
 
 const booker = { id: 31, firstName: "Anna", lastName: "Berg", personPicture: "" };
 
 /** A walk as a viewer sees it; the viewer relations mirror what the server sends each of them. */
 function walk(over: Partial<Walk> = {}): Walk {
-  return {
-    id: 4711,
-    name: "Lunch",
-    category: "",
-    start: "2031-06-01 12:00",
-    lengthMinutes: 45,
-    hasCoordinates: true,
-    hasTalk: true,
-    teamId: null,
-    personId: 7,
-    editable: 0,
-    booked: 0,
-    bookedByYou: 0,
-    bookings: 0,
-    maxBookings: 1,
-    bookedPerson: null,
-    bookedPersons: [],
-    inviteOnly: false,
-    profileOnly: false,
-    privateWalk: false,
-    availableTo: [],
-    randomKey: "k-123",
-    walkType: "",
-    badges: 0,
-    myRatings: 0,
-    cancelled: false,
-    ...over,
-  } as Walk;
+  return testWalk({ id: 4711, name: "Lunch", start: "2031-06-01 12:00", lengthMinutes: 45, hasTalk: true, personId: 7, randomKey: "k-123", ...over });
 }
 
 const creator = { editable: 1, walkType: "created" } as const;
