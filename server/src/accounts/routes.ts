@@ -5,7 +5,7 @@ import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
-import { verifyPassword } from "./passwords.js";
+import { hashPassword, verifyPassword } from "./passwords.js";
 import { createSession, endSession } from "./sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
 import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
@@ -18,7 +18,6 @@ import { perMinute } from "../http/limits.js";
 // A hash to compare against when the address is unknown, so that both refusals take as long.
 let decoyHash: Promise<string> | null = null;
 async function decoy(): Promise<string> {
-  const { hashPassword } = await import("./passwords.js");
   decoyHash ??= hashPassword("decoy password that matches nothing");
   return decoyHash;
 }
