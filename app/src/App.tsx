@@ -10,7 +10,7 @@ import "@ionic/react/css/text-alignment.css";
 import "@ionic/react/css/display.css";
 import "./theme/variables.css";
 import "./theme/global.css";
-import { AppShell } from "./core/shell/AppShell";
+import { AppShell } from "./shell/AppShell";
 import { store } from "./core/store";
 
 setupIonicReact({ mode: "ios" });

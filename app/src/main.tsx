@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { ApiClient } from "./core/ApiClient";
 import { SocketClient } from "./core/SocketClient";
-import { unregisterServiceWorkers } from "./core/shell/serviceWorkers";
+import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 
 // The store, the server client and the live socket exist before the first screen is drawn.

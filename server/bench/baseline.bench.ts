@@ -5,11 +5,11 @@ import autocannon, { type Result } from "autocannon";
 import Fastify, { type FastifyInstance } from "fastify";
 import { readConfig } from "../src/config.js";
 import { migrate, openDatabase } from "../src/db/database.js";
-import { DEMO_LOGINS, seedDemo } from "../src/db/seed/demo.js";
-import { demoPassword } from "../src/db/seed/demoPassword.js";
+import { DEMO_LOGINS, seedDemo } from "../src/seed/demo.js";
+import { demoPassword } from "../src/seed/demoPassword.js";
 import { findPersonByEmail } from "../src/accounts/queries.js";
-import { createSession } from "../src/accounts/sessions.js";
-import { buildServer } from "../src/http/app.js";
+import { createSession } from "../src/http/sessions.js";
+import { buildServer } from "../src/app.js";
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 5;

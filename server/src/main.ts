@@ -1,8 +1,8 @@
 import { readConfig } from "./config.js";
 import { migrate, openDatabase } from "./db/database.js";
-import { DEMO_LOGINS, seedDemo } from "./db/seed/demo.js";
-import { buildServer } from "./http/app.js";
-import { demoPassword } from "./db/seed/demoPassword.js";
+import { DEMO_LOGINS, seedDemo } from "./seed/demo.js";
+import { buildServer } from "./app.js";
+import { demoPassword } from "./seed/demoPassword.js";
 
 const config = readConfig();
 const db = openDatabase(config);

@@ -5,7 +5,7 @@
  */
 import { readConfig } from "../src/config.js";
 import { openDatabase } from "../src/db/database.js";
-import { buildServer } from "../src/http/app.js";
+import { buildServer } from "../src/app.js";
 import { API_PREFIX } from "../src/http/errors.js";
 
 const config = readConfig({ DATA_DIR: process.env.DATA_DIR, SEED_DEMO: "0", LOG_LEVEL: "silent" });

@@ -2,7 +2,7 @@
 // (DATA_DIR, DATABASE_URL, REDIS_URL), listens on a free port and prints "listening <url>".
 import { readConfig } from "../src/config.js";
 import { openDatabase } from "../src/db/database.js";
-import { buildServer } from "../src/http/app.js";
+import { buildServer } from "../src/app.js";
 import { listen } from "./helpers.js";
 
 const config = readConfig();

@@ -4,7 +4,7 @@
 
 import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vellomar/protocol";
 import { apiUrl, config } from "./config";
-import { isInAppPath } from "./shell/inAppPath";
+import { isInAppPath } from "./inAppPath";
 import { isLanguageCode, translate, type LanguageCode, type StringKey } from "./strings";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
-import { hashToken } from "./sessions.js";
+import { hashToken } from "../http/sessions.js";
 
 /** What a single-use link lets its holder do. */
 export type TokenPurpose = "reset" | "verify";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, databases, makeTestServer, type TestServer } from "../../test/helpers.js";
-import { DEMO_LOGINS } from "../db/seed/demo.js";
-import { demoPassword } from "../db/seed/demoPassword.js";
+import { DEMO_LOGINS } from "../seed/demo.js";
+import { demoPassword } from "../seed/demoPassword.js";
 
 const API = "/backwalk/api/v1";
 

@@ -13,7 +13,7 @@ import { mailAccountLink } from "./accountMails.js";
 import { hashPassword } from "./passwords.js";
 import { passwordProblem } from "./passwordRules.js";
 import { findPersonByEmail } from "./queries.js";
-import { createSession } from "./sessions.js";
+import { createSession } from "../http/sessions.js";
 
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string };

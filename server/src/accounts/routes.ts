@@ -6,7 +6,7 @@ import { HttpError } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
-import { createSession, endSession } from "./sessions.js";
+import { createSession, endSession } from "../http/sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
 import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
-import { hashToken, resolveSession } from "../accounts/sessions.js";
+import { hashToken, resolveSession } from "../http/sessions.js";
 import { fastReaderOf } from "./fastReads.js";
 
 describe("fast reads on SQLite", () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { resolveSession, type SessionPerson, type SessionPolicy } from "../accounts/sessions.js";
+import { resolveSession, type SessionPerson, type SessionPolicy } from "./sessions.js";
 import type { Db } from "../db/database.js";
 import { forbidden } from "./errors.js";
 

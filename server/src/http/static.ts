@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { mediaRoot } from "../media/pictures.js";
 
 /** App routes all live under /walk; any of them (and "/") gets the app's index page. */
 export function isAppRoute(url: string): boolean {
@@ -49,8 +48,8 @@ export async function serveApp(app: FastifyInstance, appDir: string | null): Pro
 }
 
 /** Uploaded pictures and other media under the data directory; nothing outside it is reachable. */
-export async function serveMedia(app: FastifyInstance, dataDir: string): Promise<void> {
-  const root = mediaRoot(dataDir);
+/** Serves the uploaded files under `root` at /media/. */
+export async function serveMedia(app: FastifyInstance, root: string): Promise<void> {
   fs.mkdirSync(root, { recursive: true });
   await app.register(fastifyStatic, {
     root,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bearer, listen, makeTestServer, makeUser, openSocket, until, type TestServer, type TestSocket, type TestUser } from "../../test/helpers.js";
-import { createSession } from "../accounts/sessions.js";
+import { createSession } from "../http/sessions.js";
 import type { LiveHub } from "./hub.js";
 
 const chat = (message: string) => ({ command: "chat", data: { message } });

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { MAX_FRAME_BYTES, SOCKET_PATH } from "@vellomar/protocol";
-import type { Services } from "../services.js";
-import { resolveSession } from "../accounts/sessions.js";
+import type { SessionPerson } from "../http/sessions.js";
+import type { LiveHub } from "./hub.js";
+
+/** What the live socket needs: the push hub and a way to turn a session token into its person. */
+export interface LiveSocketDeps {
+  live: LiveHub;
+  resolveToken(token: string): Promise<SessionPerson | null>;
+}
 
 /** A frame handler for a kind of frame that later features (talk signalling) put on the same socket. */
 export type FrameHandler = (socket: WebSocket, frame: Record<string, unknown>) => void | Promise<void>;
@@ -13,7 +19,7 @@ export interface SocketOptions {
   handlers?: Record<string, FrameHandler>;
 }
 
-export async function liveSocket(app: FastifyInstance, s: Services, options: SocketOptions = {}): Promise<void> {
+export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, options: SocketOptions = {}): Promise<void> {
   const alive = new WeakMap<WebSocket, boolean>();
   const sockets = new Set<WebSocket>();
   const handlers = options.handlers ?? {};
@@ -45,7 +51,7 @@ export async function liveSocket(app: FastifyInstance, s: Services, options: Soc
       if (f.type === "init") {
         const token = typeof f.token === "string" ? f.token : "";
         inOrder(async () => {
-          const session = await resolveSession(s.db, s.config, token);
+          const session = await s.resolveToken(token);
           if (session && socket.readyState === socket.OPEN) s.live.bind(socket, session);
           else s.live.unbind(socket);
         });

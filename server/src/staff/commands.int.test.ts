@@ -2,8 +2,8 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, databases, makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
-import { DEMO_LOGINS, DEMO_PEOPLE, seedDemo } from "../db/seed/demo.js";
-import { demoPassword } from "../db/seed/demoPassword.js";
+import { DEMO_LOGINS, DEMO_PEOPLE, seedDemo } from "../seed/demo.js";
+import { demoPassword } from "../seed/demoPassword.js";
 import { UsageError, commands } from "./commands.js";
 
 const API = "/backwalk/api/v1";

@@ -3,8 +3,8 @@ import { normaliseEmail } from "../accounts/queries.js";
 import type { ServerConfig } from "../config.js";
 import type { Db } from "../db/database.js";
 import { deleteAllRows } from "../db/reset.js";
-import { seedDemo } from "../db/seed/demo.js";
-import { demoPassword } from "../db/seed/demoPassword.js";
+import { seedDemo } from "../seed/demo.js";
+import { demoPassword } from "../seed/demoPassword.js";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { listOutbox } from "../mail/outbox.js";
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseSuggestion, parseWalkNotice, type Walk } from "@vellomar/protocol";
 import { databases, makeTestServer, type TestServer } from "../../test/helpers.js";
-import { createSession } from "../accounts/sessions.js";
-import { DEMO_LOGINS } from "../db/seed/demo.js";
+import { createSession } from "../http/sessions.js";
+import { DEMO_LOGINS } from "../seed/demo.js";
 import { deleteAllRows } from "../db/reset.js";
 import { call } from "../../test/walkHelpers.js";
 

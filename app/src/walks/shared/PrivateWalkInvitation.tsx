@@ -5,7 +5,7 @@ import { IonButton, IonFooter, IonPage, IonToolbar, useIonViewWillEnter, useIonV
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { appHistory } from "../../core/navigation";
-import { hideTabBar, showTabBar } from "../../core/shell/tabBarVisibility";
+import { hideTabBar, showTabBar } from "../../core/tabBarVisibility";
 import { useAppSelector } from "../../core/store";
 import { WalkPage } from "../page/WalkPage";
 import type { Guest } from "../page/types";

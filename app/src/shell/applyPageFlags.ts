@@ -1,8 +1,8 @@
 // Keeps the store's chat, profile and talk flags in step with a path. Only flags that differ from
 // the store are dispatched, so calling this on every redraw costs nothing.
 
-import type { AppDispatch, RootState } from "../store";
-import { closeChat, closeProfile, closeTalk, openChat, openProfile, openTalk } from "../store/actions";
+import type { AppDispatch, RootState } from "../core/store";
+import { closeChat, closeProfile, closeTalk, openChat, openProfile, openTalk } from "../core/store/actions";
 import { pageFlagsFor } from "./pageFlags";
 
 export function applyPageFlags(path: string, state: RootState, dispatch: AppDispatch): void {

@@ -1,6 +1,6 @@
 // What a notice (a chat push or a push notice) shows and where it leads.
 
-import { isInAppPath } from "./inAppPath";
+import { isInAppPath } from "../core/inAppPath";
 
 export interface NoticeData {
   message?: unknown;

@@ -3,11 +3,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useStore } from "react-redux";
-import { ApiClient } from "../ApiClient";
-import { tr } from "../i18n";
-import { navigateTo } from "../navigation";
-import { useAppDispatch, useAppSelector, type RootState } from "../store";
-import { openNoticeAction } from "../store/actions";
+import { ApiClient } from "../core/ApiClient";
+import { tr } from "../core/i18n";
+import { navigateTo } from "../core/navigation";
+import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
+import { openNoticeAction } from "../core/store/actions";
 
 export function AnnouncementWindow() {
   const isOpen = useAppSelector((s) => s.notice.isOpen);

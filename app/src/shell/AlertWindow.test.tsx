@@ -2,8 +2,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { Provider } from "react-redux";
-import { createAppStore } from "../store";
-import { openAlert } from "../store/actions";
+import { createAppStore } from "../core/store";
+import { openAlert } from "../core/store/actions";
 import { AlertWindow } from "./AlertWindow";
 
 setupIonicReact({ mode: "ios" });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appHistory } from "../navigation";
+import { appHistory } from "../core/navigation";
 import { goTo, redirectPath } from "./goTo";
 
 describe("goTo", () => {

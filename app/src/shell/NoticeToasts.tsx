@@ -1,7 +1,7 @@
 // The two notice toasts: a plain one and one with a "Läs" button that opens the notice's path.
 
 import { IonToast } from "@ionic/react";
-import { tr } from "../i18n";
+import { tr } from "../core/i18n";
 import { goTo } from "./goTo";
 
 export interface ToastState {

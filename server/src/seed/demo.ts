@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import type { Db } from "../database.js";
-import { hashPassword } from "../../accounts/passwords.js";
-import { storePicture } from "../../media/pictures.js";
+import type { Db } from "../db/database.js";
+import { hashPassword } from "../accounts/passwords.js";
+import { storePicture } from "../media/pictures.js";
 import { avatarSvg } from "./avatars.js";
 import { seedWalks } from "./demoWalks.js";
 import sharp from "sharp";

@@ -1,19 +1,15 @@
 // The screen of every route, by the name the routes table gives it. A screen that lands replaces
-// its `emptyScreen(...)` here, in one line.
+// its `emptyScreen(...)` here, in one line: `lazyScreen(() => import("../<folder>/<Module>"), "<Export>")`,
+// so that its code is loaded the first time the route opens.
 
-import type { ComponentType } from "react";
-import { useLocation, useParams, type RouteComponentProps } from "react-router";
-import { EnterScreen } from "../../account/enter/EnterScreen";
-import { isEnterState } from "../../account/EnterPage";
-import { ErrorPage } from "../../account/ErrorPage";
-import { VerificationScreen as AccountVerificationScreen } from "../../account/VerificationPage";
-import { isInAppPath } from "./inAppPath";
+import { useLocation, useParams } from "react-router";
+import { EnterScreen } from "../account/enter/EnterScreen";
+import { isEnterState } from "../account/EnterPage";
+import { ErrorPage } from "../account/ErrorPage";
+import { VerificationScreen as AccountVerificationScreen } from "../account/VerificationPage";
+import { isInAppPath } from "../core/inAppPath";
 import { emptyScreen } from "./EmptyScreen";
-import { WalkPageScreen } from "../../walks/page/WalkPageScreen";
-import { FindWalksPage } from "../../walks/find/FindWalksPage";
-import { PrivateWalkInvitation } from "../../walks/shared/PrivateWalkInvitation";
-import { SharedWalkPage } from "../../walks/shared/SharedWalkPage";
-import { CreateWalkScreen } from "../../walks/form/CreateWalkScreen";
+import { lazyScreen, type RouteScreen } from "./lazyScreen";
 import type { ScreenName } from "./routeTable";
 
 /** Where a login on the enter page's own routes ends when nothing else was asked for. */
@@ -31,22 +27,19 @@ function EnterRouteScreen() {
   return <EnterScreen screen="enter" firstState={first} pathAfterLogin={isInAppPath(state) ? state : AFTER_LOGIN} />;
 }
 
-/** A screen gets the route's props; most read what they need through the router's hooks instead. */
-export type RouteScreen = ComponentType<RouteComponentProps<any>>;
-
 export const screens: Record<ScreenName, RouteScreen> = {
-  findWalks: FindWalksPage,
+  findWalks: lazyScreen(() => import("../walks/find/FindWalksPage"), "FindWalksPage"),
   login: LoginScreen,
-  createWalk: CreateWalkScreen,
+  createWalk: lazyScreen(() => import("../walks/form/CreateWalkScreen"), "CreateWalkScreen"),
   myWalksModal: emptyScreen("myWalksModal"),
   ownProfile: emptyScreen("ownProfile"),
   feedback: emptyScreen("feedback"),
-  walkPage: WalkPageScreen,
-  sharedWalk: SharedWalkPage,
+  walkPage: lazyScreen(() => import("../walks/page/WalkPageScreen"), "WalkPageScreen"),
+  sharedWalk: lazyScreen(() => import("../walks/shared/SharedWalkPage"), "SharedWalkPage"),
   rating: emptyScreen("rating"),
   walkChat: emptyScreen("walkChat"),
   calendarTest: emptyScreen("calendarTest"),
-  privateWalk: PrivateWalkInvitation,
+  privateWalk: lazyScreen(() => import("../walks/shared/PrivateWalkInvitation"), "PrivateWalkInvitation"),
   myPage: emptyScreen("myPage"),
   friends: emptyScreen("friends"),
   error: ErrorPage,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, type History } from "history";
-import type { ApiClient, ApiResponse } from "../ApiClient";
-import { EventBus } from "../eventBus";
-import type { SocketClient } from "../SocketClient";
-import { createAppStore } from "../store";
-import { createSimulatedPlatform } from "../../platform/simulated";
-import { createBrowserPlatform } from "../../platform/browser";
-import type { Platform } from "../../platform/types";
-import { isInAppPath } from "./inAppPath";
+import type { ApiClient, ApiResponse } from "../core/ApiClient";
+import { EventBus } from "../core/eventBus";
+import type { SocketClient } from "../core/SocketClient";
+import { createAppStore } from "../core/store";
+import { createSimulatedPlatform } from "../platform/simulated";
+import { createBrowserPlatform } from "../platform/browser";
+import type { Platform } from "../platform/types";
+import { isInAppPath } from "../core/inAppPath";
 import { RESUME_DELAY_MS, ShellController, TAPPED_NOTICE_DELAY_MS, type ShellView } from "./ShellController";
 
 const reply = (body: unknown, ok = true): ApiResponse => ({ ok, status: ok ? 200 : 403, json: async () => body });

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { Services } from "../services.js";
-import { friendRoutes } from "../friends/routes.js";
-import { accountRoutes } from "../accounts/routes.js";
-import { analyticsRoutes } from "../analytics/routes.js";
-import { staticMapRoutes } from "../geo/routes.js";
-import { walkRoutes } from "../walks/routes.js";
-import { filterRoutes } from "../walks/filterRoutes.js";
-import { messageRoutes } from "../messages/routes.js";
+import type { Services } from "./services.js";
+import { friendRoutes } from "./friends/routes.js";
+import { accountRoutes } from "./accounts/routes.js";
+import { analyticsRoutes } from "./analytics/routes.js";
+import { staticMapRoutes } from "./geo/routes.js";
+import { walkRoutes } from "./walks/routes.js";
+import { filterRoutes } from "./walks/filterRoutes.js";
+import { messageRoutes } from "./messages/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {

@@ -2,22 +2,24 @@ import Fastify, { type FastifyInstance } from "fastify";
 import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
-import type { ServerConfig } from "../config.js";
-import type { Db } from "../db/database.js";
-import { createInProcessBus, createRedisBus, type PushBus } from "../live/bus.js";
-import { LiveHub } from "../live/hub.js";
-import { SOCKET_OPTIONS, liveSocket } from "../live/socket.js";
-import type { Services } from "../services.js";
-import { authPlugin, createAuth } from "./auth.js";
-import { installSecurityHeaders } from "./securityHeaders.js";
-import { installValidation } from "./validation.js";
-import { API_PREFIX, installErrorHandling, sendError } from "./errors.js";
-import { loggerOptions, type LogStream } from "./logging.js";
-import { t } from "./messages.js";
-import { isAppRoute, serveApp, serveMedia } from "./static.js";
-import { apiRoutes } from "./routes.js";
-import { geoRootRoutes } from "../geo/routes.js";
-import { accountPages } from "../accounts/pages.js";
+import type { ServerConfig } from "./config.js";
+import type { Db } from "./db/database.js";
+import { createInProcessBus, createRedisBus, type PushBus } from "./live/bus.js";
+import { LiveHub } from "./live/hub.js";
+import { SOCKET_OPTIONS, liveSocket } from "./live/socket.js";
+import type { Services } from "./services.js";
+import { authPlugin, createAuth } from "./http/auth.js";
+import { installSecurityHeaders } from "./http/securityHeaders.js";
+import { installValidation } from "./http/validation.js";
+import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
+import { loggerOptions, type LogStream } from "./http/logging.js";
+import { t } from "./http/messages.js";
+import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
+import { apiRoutes } from "./apiRoutes.js";
+import { geoRootRoutes } from "./geo/routes.js";
+import { accountPages } from "./accounts/pages.js";
+import { mediaRoot } from "./media/pictures.js";
+import { resolveSession } from "./http/sessions.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -79,9 +81,9 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(apiRoutes(services), { prefix: API_PREFIX });
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
-  await app.register(async (scoped) => liveSocket(scoped, services, { heartbeatMs: options.heartbeatMs }));
+  await app.register(async (scoped) => liveSocket(scoped, { live: services.live, resolveToken: (token) => resolveSession(db, config, token) }, { heartbeatMs: options.heartbeatMs }));
 
-  await serveMedia(app, config.dataDir);
+  await serveMedia(app, mediaRoot(config.dataDir));
   const servingApp = await serveApp(app, config.appDir);
   app.setNotFoundHandler((req, reply) => {
     if (servingApp && (req.method === "GET" || req.method === "HEAD") && isAppRoute(req.url)) {

@@ -2,9 +2,9 @@
 
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from "@ionic/react";
 import { addCircleOutline, searchOutline, walkOutline } from "ionicons/icons";
-import { mediaUrl } from "../config";
-import { tr } from "../i18n";
-import { useAppSelector } from "../store";
+import { mediaUrl } from "../core/config";
+import { tr } from "../core/i18n";
+import { useAppSelector } from "../core/store";
 
 /** The picture the profile tab shows while nobody is logged in. */
 export const DEFAULT_TAB_PICTURE = "/assets/images/profile.png";

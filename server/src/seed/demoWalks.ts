@@ -1,8 +1,8 @@
 import { invitationJson, walkNoticeJson, MESSAGE_TYPE_INVITATION, MESSAGE_TYPE_NOTICE, MESSAGE_TYPE_PLAIN } from "@vellomar/protocol";
-import type { Db } from "../database.js";
-import type { WalksTable } from "../schema.js";
-import { newMeetingKey, newWalkId } from "../../walks/ids.js";
-import { formatLocal, parseLocal } from "../../walks/localTime.js";
+import type { Db } from "../db/database.js";
+import type { WalksTable } from "../db/schema.js";
+import { newMeetingKey, newWalkId } from "../walks/ids.js";
+import { formatLocal, parseLocal } from "../walks/localTime.js";
 
 /** Demo walks are written in Swedish time, whatever the server's zone. */
 const DEMO_ZONE = "Europe/Stockholm";

@@ -3,9 +3,9 @@
 import { IonAlert } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useStore } from "react-redux";
-import { tr } from "../i18n";
-import { useAppDispatch, useAppSelector, type RootState } from "../store";
-import { openAlert } from "../store/actions";
+import { tr } from "../core/i18n";
+import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
+import { openAlert } from "../core/store/actions";
 
 export function AlertWindow() {
   const alert = useAppSelector((s) => s.alert);

@@ -1,7 +1,7 @@
 // Opening a path that comes from outside the routes: toasts, tapped push notices, opened links.
 
-import { navigateTo } from "../navigation";
-import { isInAppPath } from "./inAppPath";
+import { navigateTo } from "../core/navigation";
+import { isInAppPath } from "../core/inAppPath";
 
 let lastRedirect = "";
 

@@ -4,16 +4,16 @@
 
 import type { History } from "history";
 import { isOk } from "@vellomar/protocol";
-import { consumePathAfterLogin, type ApiClient } from "../ApiClient";
-import type { BusListener, BusEvents } from "../eventBus";
-import type { SocketClient } from "../SocketClient";
-import type { AppDispatch, RootState } from "../store";
-import { getLocation, getUser, openNoticeAction, setPageAction } from "../store/actions";
-import { logInSlice } from "../store/slices/logIn";
-import { getFriends, getMyWalks } from "../store/thunks";
-import type { Platform, Unsubscribe } from "../../platform/types";
+import { consumePathAfterLogin, type ApiClient } from "../core/ApiClient";
+import type { BusListener, BusEvents } from "../core/eventBus";
+import type { SocketClient } from "../core/SocketClient";
+import type { AppDispatch, RootState } from "../core/store";
+import { getLocation, getUser, openNoticeAction, setPageAction } from "../core/store/actions";
+import { logInSlice } from "../core/store/slices/logIn";
+import { getFriends, getMyWalks } from "../core/store/thunks";
+import type { Platform, Unsubscribe } from "../platform/types";
 import { applyPageFlags } from "./applyPageFlags";
-import { pathFromOpenedLink } from "./inAppPath";
+import { pathFromOpenedLink } from "../core/inAppPath";
 import { noticeFromPush, noticeFromUnread, noticeTarget, type Notice } from "./notices";
 
 /** Delay before "resumeApp" follows the socket's re-initialisation. */

@@ -2,8 +2,8 @@
 // account waits for its e-mail verification sees the verification page, everyone else the screen.
 
 import type { ReactNode } from "react";
-import { EnterScreen } from "../../account/enter/EnterScreen";
-import { useAppSelector } from "../store";
+import { EnterScreen } from "../account/enter/EnterScreen";
+import { useAppSelector } from "../core/store";
 import { VerificationScreen } from "./routeScreens";
 
 export function RouteGuard({ children }: { children: ReactNode }) {

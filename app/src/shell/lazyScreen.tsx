@@ -1,0 +1,35 @@
+// A route's screen loaded with its code the first time the route opens. Until the code has arrived the
+// route shows an Ionic page with a spinner, so page transitions always have a page to animate.
+
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { lazy, Suspense, type ComponentType } from "react";
+import type { RouteComponentProps } from "react-router";
+
+/** A screen gets the route's props; most read what they need through the router's hooks instead. */
+export type RouteScreen = ComponentType<RouteComponentProps<any>>;
+
+export function ScreenLoading() {
+  return (
+    <IonPage className="screen-loading">
+      <IonContent>
+        <div className="screenLoading">
+          <IonSpinner name="crescent" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** `load` imports the module; `name` is the export that holds the screen. */
+export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): RouteScreen {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as RouteScreen }));
+  function LazyScreen(props: RouteComponentProps<any>) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `LazyScreen(${name})`;
+  return LazyScreen;
+}
