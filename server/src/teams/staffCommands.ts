@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type { ServerConfig } from "../config.js";
 import type { Db } from "../db/database.js";
 import { findPersonByEmail } from "../accounts/queries.js";
@@ -51,13 +53,23 @@ async function create(ctx: TeamCommandContext, args: string[], usage: UsageError
     .trim();
   if (name === "") throw new usage("a team needs a name");
   if (name.length > NAME_MAX) throw new usage(`a team name has at most ${NAME_MAX} characters`);
-  const team = await ctx.db.transaction().execute(async (trx) => {
-    const last = await trx.selectFrom("teams").select((eb) => eb.fn.max("id").as("id")).executeTakeFirst();
-    const id = Number(last?.id ?? 0) + 1;
-    const key = newTeamKey(id);
-    await trx.insertInto("teams").values({ id, name, team_key: key, description: null, active: 1, public: isPublic ? 1 : 0, created_at: Date.now() }).execute();
-    return { id, key };
-  });
+  // The next id is taken in the insert itself, one statement, so that writers elsewhere only make it
+  // wait; the key, which holds the id, follows. Until then the team has a key that nothing opens.
+  const row = await ctx.db
+    .insertInto("teams")
+    .values({
+      id: sql<number>`(select coalesce(max(id), 0) + 1 from teams)`,
+      name,
+      team_key: `pending-${randomBytes(12).toString("hex")}`,
+      description: null,
+      active: 1,
+      public: isPublic ? 1 : 0,
+      created_at: Date.now(),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const team = { id: Number(row.id), key: newTeamKey(Number(row.id)) };
+  await ctx.db.updateTable("teams").set({ team_key: team.key }).where("id", "=", team.id).execute();
   ctx.out(`created ${isPublic ? "public" : "closed"} team ${team.id} "${name}"`);
   ctx.out(`  key: ${team.key}`);
   ctx.out(`  join link: ${joinLink(ctx, team.key)}`);
