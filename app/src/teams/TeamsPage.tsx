@@ -101,6 +101,7 @@ export function TeamsPage() {
                   <IonCheckbox
                     justify="start"
                     labelPlacement="end"
+                    color="teams"
                     checked={row.checked}
                     onIonChange={(e) => {
                       const checked = e.detail.checked;
