@@ -1,0 +1,46 @@
+// The status bar that says whether the step counter is on, and the row with its on/off switch.
+
+import { IonItem, IonToggle } from "@ionic/react";
+import { useEffect, useRef } from "react";
+import { tr } from "../core/i18n";
+
+export interface CountingSwitchProps {
+  enabled: boolean;
+  /** False in a plain browser: the switch cannot be used. */
+  available: boolean;
+  busy: boolean;
+  onChange(on: boolean): void;
+}
+
+export function CountingStatus({ enabled }: { enabled: boolean }) {
+  return (
+    <div className={`stepStatus ${enabled ? "stepStatus--on" : "stepStatus--off"}`} data-testid="counting-status">
+      {tr("stepcounter_is")}
+      {tr(enabled ? "active" : "not_active")}
+    </div>
+  );
+}
+
+export function CountingSwitch({ enabled, available, busy, onChange }: CountingSwitchProps) {
+  const toggle = useRef<HTMLIonToggleElement | null>(null);
+  // A switch the phone did not follow (a refused permission) goes back to what the phone says.
+  useEffect(() => {
+    if (toggle.current && !busy) toggle.current.checked = enabled;
+  }, [enabled, busy]);
+  return (
+    <>
+      <CountingStatus enabled={enabled} />
+      <IonItem lines="full" className="stepSwitch">
+        <IonToggle
+          ref={toggle}
+          checked={enabled}
+          disabled={!available || busy}
+          onIonChange={(e) => onChange(e.detail.checked)}
+          data-testid="counting-toggle"
+        >
+          {tr("stepcounter_onoff")}
+        </IonToggle>
+      </IonItem>
+    </>
+  );
+}
