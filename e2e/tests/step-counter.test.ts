@@ -147,6 +147,7 @@ test.describe("the step counter in a plain browser", () => {
 
     await view.getByTestId("step-settings").click();
     await expect(view.getByTestId("settings-view")).toContainText(en.stepcounter_access_info);
+    await expect(view.getByTestId("settings-view").getByTestId("needs-app")).toBeVisible();
     await expect(view.getByTestId("goal-field")).toHaveCount(0);
     await view.getByTestId("step-back").click();
     await expect(view.getByTestId("needs-app")).toBeVisible();

@@ -1,6 +1,7 @@
 // The status bar that says whether the step counter is on, and the row with its on/off switch.
 
-import { IonItem, IonToggle } from "@ionic/react";
+import { IonIcon, IonItem, IonToggle } from "@ionic/react";
+import { phonePortraitOutline } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { tr } from "../core/i18n";
 
@@ -10,6 +11,16 @@ export interface CountingSwitchProps {
   available: boolean;
   busy: boolean;
   onChange(on: boolean): void;
+}
+
+/** In a plain browser: counting needs the phone app. */
+export function NeedsAppNotice() {
+  return (
+    <p className="stepNeedsApp" data-testid="needs-app">
+      <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+      <span>{tr("stepcounter_needs_app")}</span>
+    </p>
+  );
 }
 
 export function CountingStatus({ enabled }: { enabled: boolean }) {

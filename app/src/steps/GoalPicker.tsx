@@ -37,9 +37,9 @@ export function GoalPicker({ goal, saving, onSave }: GoalPickerProps) {
           {tr("chosen_value")} {formatSteps(goal)}
         </IonNote>
       </IonItem>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="stepGoalModal" aria-labelledby="step-goal-title" data-testid="goal-modal">
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="stepGoalModal" aria-label={tr("add_daily_goal")} data-testid="goal-modal">
         <div className="stepGoalModal__body">
-          <h2 id="step-goal-title" className="stepGoalModal__title">
+          <h2 className="stepGoalModal__title">
             {tr("add_daily_goal")}
           </h2>
           <IonPicker>

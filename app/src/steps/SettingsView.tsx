@@ -1,7 +1,7 @@
 // The settings view: what the step counter does, its on/off switch and, while it counts, the daily goal.
 
 import { tr } from "../core/i18n";
-import { CountingSwitch } from "./CountingSwitch";
+import { CountingSwitch, NeedsAppNotice } from "./CountingSwitch";
 import { GoalPicker } from "./GoalPicker";
 import type { StepCounterController, StepCounterState } from "./StepCounterController";
 
@@ -12,6 +12,7 @@ export function SettingsView({ state, controller, native }: { state: StepCounter
         <h2 className="stepInfo__title">{tr("stepcounter")}</h2>
         <p>{tr("stepcounter_access_info")}</p>
       </div>
+      {!native && <NeedsAppNotice />}
       <CountingSwitch enabled={state.stepsEnabled} available={native} busy={state.switching} onChange={(on) => void controller.setCounting(on)} />
       {state.stepsEnabled && (
         <>

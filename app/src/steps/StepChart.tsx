@@ -56,6 +56,7 @@ export function StepChart({ bars, goal, caption, testId }: StepChartProps) {
   const barWidth = Math.max(slot * 0.7, 1);
   const y = (value: number) => TOP + plotHeight - (top > 0 ? (value / top) * plotHeight : 0);
   const baseline = TOP + plotHeight;
+  const showsGoal = goal !== undefined && goal > 0;
   return (
     <svg
       className="stepChart"
@@ -69,7 +70,7 @@ export function StepChart({ bars, goal, caption, testId }: StepChartProps) {
         <text x={LEFT - 4} y={baseline} textAnchor="end" dominantBaseline="middle">
           0
         </text>
-        {top > 0 && (
+        {top > 0 && !(showsGoal && y(goal) - TOP < 12) && (
           <>
             <text x={LEFT - 4} y={TOP} textAnchor="end" dominantBaseline="middle">
               {formatSteps(top)}
@@ -95,10 +96,10 @@ export function StepChart({ bars, goal, caption, testId }: StepChartProps) {
           </g>
         );
       })}
-      {goal !== undefined && goal > 0 && (
+      {showsGoal && (
         <g data-testid={`${testId}-goal`}>
           <line x1={LEFT} x2={WIDTH - RIGHT} y1={y(goal)} y2={y(goal)} stroke={REACHED_COLOUR} strokeWidth="1.5" strokeDasharray="5 4" />
-          <text x={WIDTH - RIGHT} y={y(goal) - 4} fontSize="10" textAnchor="end" fill={REACHED_COLOUR}>
+          <text x={LEFT - 4} y={y(goal)} fontSize="10" textAnchor="end" dominantBaseline="middle" fill={REACHED_COLOUR} fontWeight="600">
             {formatSteps(goal)}
           </text>
         </g>

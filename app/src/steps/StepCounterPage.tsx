@@ -19,7 +19,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from "@ionic/react";
-import { arrowBack, phonePortraitOutline, settingsOutline } from "ionicons/icons";
+import { arrowBack, settingsOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import { ApiClient } from "../core/ApiClient";
 import { trackView } from "../core/analytics";
@@ -29,7 +29,7 @@ import { SocketClient } from "../core/SocketClient";
 import { store } from "../core/store";
 import { openAlert } from "../core/store/actions";
 import { getPlatform } from "../platform";
-import { CountingSwitch } from "./CountingSwitch";
+import { CountingSwitch, NeedsAppNotice } from "./CountingSwitch";
 import { DayView } from "./DayView";
 import { MonthView } from "./MonthView";
 import { SettingsView } from "./SettingsView";
@@ -101,14 +101,7 @@ function CountingOff({ state, controller, native }: { state: StepCounterState; c
         {tr("stepcounter_is")}
         {tr("not_active")}
       </h2>
-      {native ? (
-        <p>{tr("active_info")}</p>
-      ) : (
-        <p className="stepOff__needsApp" data-testid="needs-app">
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
-          <span>{tr("stepcounter_needs_app")}</span>
-        </p>
-      )}
+      {native ? <p>{tr("active_info")}</p> : <NeedsAppNotice />}
       <CountingSwitch enabled={state.stepsEnabled} available={native} busy={state.switching} onChange={(on) => void controller.setCounting(on)} />
     </section>
   );
