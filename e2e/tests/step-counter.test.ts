@@ -9,6 +9,7 @@ interface PhoneWindow {
     setSteps(stepsPerDay: Record<string, number[]>): void;
     goToForeground(): void;
     permissionRequests(): string[];
+    answerPermissionRequests(grant: boolean): void;
   };
 }
 
@@ -129,6 +130,23 @@ test.describe("the step counter on the phone", () => {
     await expect(view.getByTestId("progress-percent")).toHaveText("120 %");
     await expect(view.getByTestId("progress-steps")).toHaveText(count("13 800"));
     expect(consoleErrors).toEqual([]);
+  });
+
+  test("with the Android permission refused the switch goes back to off and nothing is read", async ({ page }) => {
+    const stepCalls: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/pedometer/")) stepCalls.push(r.url());
+    });
+    await openAsNewUser(page, "/walk/stepcounter?phone=android");
+    const view = visiblePage(page);
+    await expect(view.getByTestId("counting-off")).toBeVisible();
+    await page.evaluate(() => (window as unknown as PhoneWindow).__vellomarPhone.answerPermissionRequests(false));
+    await view.getByTestId("counting-toggle").click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as PhoneWindow).__vellomarPhone.permissionRequests().length)).toBe(1);
+    await expect(view.getByTestId("counting-toggle")).toHaveAttribute("aria-checked", "false");
+    await expect(view.getByTestId("counting-status")).toHaveText(sv.stepcounter_is + sv.not_active);
+    await expect(view.getByTestId("step-tabs")).toHaveCount(0);
+    expect(stepCalls).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@
 
 import { IonIcon, IonItem, IonToggle } from "@ionic/react";
 import { phonePortraitOutline } from "ionicons/icons";
-import { useEffect, useRef } from "react";
 import { tr } from "../core/i18n";
 
 export interface CountingSwitchProps {
@@ -33,17 +32,12 @@ export function CountingStatus({ enabled }: { enabled: boolean }) {
 }
 
 export function CountingSwitch({ enabled, available, busy, onChange }: CountingSwitchProps) {
-  const toggle = useRef<HTMLIonToggleElement | null>(null);
-  // A switch the phone did not follow (a refused permission) goes back to what the phone says.
-  useEffect(() => {
-    if (toggle.current && !busy) toggle.current.checked = enabled;
-  }, [enabled, busy]);
   return (
     <>
       <CountingStatus enabled={enabled} />
       <IonItem lines="full" className="stepSwitch">
+        {/* Shows what the phone says: a switch it did not follow (a refused permission) goes back. */}
         <IonToggle
-          ref={toggle}
           checked={enabled}
           disabled={!available || busy}
           onIonChange={(e) => onChange(e.detail.checked)}
