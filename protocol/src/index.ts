@@ -4,3 +4,4 @@ export * from "./records.js";
 export * from "./bodies.js";
 export * from "./walk.js";
 export * from "./teams.js";
+export * from "./steps.js";

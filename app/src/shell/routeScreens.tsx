@@ -58,7 +58,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   personChat: emptyScreen("personChat"),
   allNotes: emptyScreen("allNotes"),
   walkNotes: emptyScreen("walkNotes"),
-  stepCounter: emptyScreen("stepCounter"),
+  stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
   profileWalks: emptyScreen("profileWalks"),
 };
 
