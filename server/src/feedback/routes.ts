@@ -11,7 +11,7 @@ export const MAX_FEEDBACK_PER_HOUR = 10;
 /** Feedback from the app, kept for the staff (`npm run staff -- feedback`). */
 export function feedbackRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
-    app.post("/feedback/save", { schema: { body: FeedbackBody }, config: perMinute(s.config, 5) }, async (req) => {
+    app.post("/feedback/save", { schema: { body: FeedbackBody }, config: perMinute(s.config, 10) }, async (req) => {
       const session = await s.auth.requireSession(req);
       const { feedback, contact_me } = req.body as FeedbackBody;
       const now = Date.now();

@@ -3,6 +3,8 @@ import { databases, makeTestServer, makeUser, type TestServer, type TestUser } f
 import { HOUR, call } from "../../test/walkHelpers.js";
 import { MINUTE, askFindWalks, insertWalk } from "../../test/walkRows.js";
 import { walkListCounter } from "../walks/listCounter.js";
+import { createSession } from "../http/sessions.js";
+import { DEMO_LOGINS } from "../seed/demo.js";
 
 type Role = "creator" | "booker" | "stranger" | "unbooked";
 
@@ -185,5 +187,24 @@ describe.each(databases)("ratings of walk partners (%s)", (database) => {
       await rate(t, booker.token, past, 2);
       expect(await stars()).toBe(2);
     });
+  });
+});
+
+describe("demo ratings", () => {
+  it("give the first demo login stars, ratings to read and a walk still to rate", async () => {
+    const t = await makeTestServer({ seedDemo: true });
+    try {
+      const anna = await t.db.selectFrom("persons").select("id").where("email", "=", DEMO_LOGINS[0]).executeTakeFirstOrThrow();
+      const token = await createSession(t.db, anna.id);
+      const walks = (await call(t.app, "GET", "my_walks", token)).body.walks as { id: number; walkType: string; myRatings: number; badges: number }[];
+      const done = walks.filter((w) => w.walkType === "done");
+      expect(done.some((w) => w.myRatings === 0)).toBe(true);
+      expect(done.some((w) => w.badges > 0)).toBe(true);
+      const { profile } = (await call(t.app, "GET", "profile?show_ratings=1", token)).body;
+      expect(profile.stars).toBeGreaterThan(4);
+      expect(profile.ratings.length).toBeGreaterThanOrEqual(3);
+    } finally {
+      await t.close();
+    }
   });
 });
