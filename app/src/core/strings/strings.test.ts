@@ -18,6 +18,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
+import { enProfiles } from "./en/profiles";
 
 // Every key the screens look up, by group.
 const groups: ReadonlyArray<{
@@ -191,6 +193,20 @@ const groups: ReadonlyArray<{
       "info_headline_2", "info_point_2_1", "stand_description", "stand_headline_1",
       "stand_point_1_1", "stand_point_1_2", "stand_point_1_3", "stand_point_1_4",
       "stand_headline_2"
+    ],
+  },
+  {
+    name: "Profiles",
+    count: 31,
+    sv: svProfiles,
+    en: enProfiles,
+    keys: [
+      "own_profile_title", "profile_edit", "no_ratings_yet", "have_feedback", "change_profile_picture",
+      "first_name", "last_name", "profile_save", "contact_us_question", "mail_us", "profile_email_pending",
+      "profile_more", "profile_walk_more", "no_public_walks", "no_walks_on_day", "profile_no_walks_together",
+      "give_rating", "rating_question_start", "rating_question_end", "about_the_walk", "has_not_rated",
+      "you_about_the_walk", "you_have_not_rated", "rate_the_walk", "rating_stars", "of_five_stars",
+      "rating_text_label", "no_blocked_users", "language_sv", "language_en", "feedback_text_label",
     ],
   },
 ];
@@ -367,9 +383,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 403 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(403);
-    expect(new Set(allKeys).size).toBe(403);
+  it("has 434 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(434);
+    expect(new Set(allKeys).size).toBe(434);
   });
 });
 
@@ -379,7 +395,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 403 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 434 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 
