@@ -164,6 +164,7 @@ export function AccountSettingsPage() {
                 fill={current ? "outline" : "clear"}
                 className="accountLanguages__button"
                 aria-pressed={current}
+                data-current={current ? "yes" : "no"}
                 onClick={() => chooseLanguage(code)}
                 data-testid={`settings-language-${code}`}
               >
