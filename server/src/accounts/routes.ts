@@ -2,13 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
 import type { Services } from "../services.js";
-import { HttpError } from "../http/errors.js";
+import { HttpError, retryAfter } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
 import { createSession, endSession } from "../http/sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
-import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
+import { claimGuess, clearGuesses } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
 import { accountMailRoutes } from "./accountMailRoutes.js";
@@ -35,28 +35,36 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
 
+    // Registrations tell whether an address is taken, so they are limited like the reset mail.
+    const registrationLimit = app.createRateLimit({
+      ...perMinute(s.config, 10).rateLimit,
+      keyGenerator: (req) => `register:${req.ip}`,
+    });
+
     app.post(
       "/login",
       {
         schema: { body: LoginBody },
         config: perMinute(s.config, 30),
       },
-      async (req) => {
+      async (req, reply) => {
         const body = req.body as LoginBody;
-        if (body.action === "create") return registerAccount(s, mailer, req, body);
+        // The token in the reply is a credential: no cache may keep it.
+        reply.header("cache-control", "no-store");
+        if (body.action === "create") {
+          const limit = await registrationLimit(req);
+          if (!limit.isAllowed && limit.isExceeded) throw new HttpError(429, { key: "too_many" }, retryAfter(limit.ttl));
+          return registerAccount(s, mailer, req, body);
+        }
+        const turn = await claimGuess(s.db, body.email);
+        if (!turn.granted) {
+          const seconds = Math.ceil(turn.retryAfterMs / 1000);
+          throw new HttpError(429, t(req, "login_slowed", { seconds }), retryAfter(turn.retryAfterMs));
+        }
         const person = await findPersonByEmail(s.db, body.email);
-        if (!person) {
-          await verifyPassword(body.password, await decoy());
-          throw new HttpError(400, t(req, "wrong_login"));
-        }
-        if ((await failedLoginsLastHour(s.db, person.id)) >= MAX_FAILED_LOGINS_PER_HOUR) {
-          throw new HttpError(429, t(req, "account_locked"));
-        }
-        if (!(await verifyPassword(body.password, person.password_hash))) {
-          await recordFailedLogin(s.db, person.id);
-          throw new HttpError(400, t(req, "wrong_login"));
-        }
-        await clearFailedLogins(s.db, person.id);
+        const matches = await verifyPassword(body.password, person?.password_hash ?? (await decoy()));
+        if (!person || !matches) throw new HttpError(400, t(req, "wrong_login"));
+        await clearGuesses(s.db, body.email);
         const token = await createSession(s.db, person.id);
         return ok({ token });
       },

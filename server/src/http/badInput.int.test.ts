@@ -113,11 +113,12 @@ describe("rate limits", () => {
 
   it("refuses the login call after its limit with a 429 envelope", async () => {
     server = await makeTestServer();
+    let n = 0;
     const login = () =>
       server.app.inject({
         method: "POST",
         url: `${API}/login`,
-        payload: { action: "login", email: "nobody@test.vellomar.se", password: "wrong" },
+        payload: { action: "login", email: `nobody${(n += 1)}@test.vellomar.se`, password: "wrong" },
         headers: { "accept-language": "en" },
       });
     const statuses: number[] = [];

@@ -33,3 +33,8 @@ export async function teamsOfPerson(db: Db, personId: number): Promise<Team[]> {
       .map((m) => ({ friendId: m.id, firstName: m.first_name, picture: m.picture, name: `${m.first_name} ${m.last_name}` })),
   }));
 }
+
+export async function isTeamMember(db: Db, teamId: number, personId: number): Promise<boolean> {
+  const row = await db.selectFrom("team_members").select("team_id").where("team_id", "=", teamId).where("person_id", "=", personId).executeTakeFirst();
+  return row !== undefined;
+}
