@@ -20,6 +20,7 @@ import { geoRootRoutes } from "./geo/routes.js";
 import { accountPages } from "./accounts/pages.js";
 import { mediaRoot } from "./media/pictures.js";
 import { resolveSession } from "./http/sessions.js";
+import { configureHashing } from "./accounts/passwords.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -39,6 +40,7 @@ export interface BuildOptions {
 export const BODY_LIMIT = 3 * 1024 * 1024 + 64 * 1024;
 
 export async function buildServer(config: ServerConfig, db: Db, options: BuildOptions = {}): Promise<BuiltServer> {
+  configureHashing(config.hashWorkers);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,

@@ -21,7 +21,8 @@ describe.each(databases)("login (%s)", (database) => {
   let server: TestServer;
   let user: TestUser;
   beforeEach(async () => {
-    server = await makeTestServer({ database });
+    // Many guesses from one client in a row: more than the lower lane's rate would take.
+    server = await makeTestServer({ database, config: { loginRatePerSecond: 10_000 } });
     user = await makeUser(server.db, { email: "lina@example.se", password: "rätt-lösenord-1" });
   });
   afterEach(() => server.close());
@@ -84,5 +85,39 @@ describe.each(databases)("login (%s)", (database) => {
     expect((await login(user.email, "rätt-lösenord-1")).statusCode).toBe(200);
     expect(await throttle(user.email)).toBeUndefined();
     expect((await login(user.email, "fel-lösenord-1")).statusCode).toBe(400);
+  });
+});
+
+describe("logins under load", () => {
+  let server: TestServer;
+  afterEach(() => server?.close());
+
+  const login = (email: string, password: string, remoteAddress: string) =>
+    server.app.inject({ method: "POST", url: `${API}/login`, remoteAddress, headers: { "accept-language": "en" }, payload: { action: "login", email, password } });
+
+  it("lets clients that recently failed share a rate, while a client without failures gets in", async () => {
+    server = await makeTestServer({ config: { loginRatePerSecond: 3 } });
+    const owner = await makeUser(server.db, { password: "rätt-lösenord-1" });
+    // Each flooding client fails once, which puts it in the lower lane.
+    const flooders = Array.from({ length: 10 }, (_, i) => `10.7.${i}.1`);
+    for (const ip of flooders) expect((await login(`nobody${ip}@example.se`, "fel", ip)).statusCode).toBe(400);
+    const statuses = await Promise.all(flooders.map((ip, i) => login(`other${i}@example.se`, "fel", ip).then((r) => r.statusCode)));
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(7);
+    const refused = (await Promise.all(flooders.map((ip) => login("x@example.se", "fel", ip)))).find((r) => r.statusCode === 429)!;
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    expect(refused.json()).toEqual({ status: "error", message: message("en", "too_many") });
+    expect((await login(owner.email, "rätt-lösenord-1", "10.8.0.1")).statusCode).toBe(200);
+  });
+
+  it("answers 503 with Retry-After, at once, when the hashing threads have no room", async () => {
+    server = await makeTestServer({ config: { hashWorkers: 1 } });
+    const owner = await makeUser(server.db, { password: "rätt-lösenord-1" });
+    const many = await Promise.all(Array.from({ length: 12 }, (_, i) => login(`n${i}@example.se`, "fel", `10.9.${i}.1`)));
+    const busy = many.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(Number(busy[0].headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    expect(busy[0].json()).toEqual({ status: "error", message: message("en", "server_busy") });
+    expect(many.every((r) => r.statusCode === 400 || r.statusCode === 503)).toBe(true);
+    expect((await login(owner.email, "rätt-lösenord-1", "10.10.0.1")).statusCode).toBe(200);
   });
 });

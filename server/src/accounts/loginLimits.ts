@@ -28,11 +28,15 @@ export function delayAfterGuess(n: number): number {
   return Math.min(MAX_GUESS_DELAY_MS, 1000 * 2 ** Math.min(n - FREE_GUESSES - 1, 16));
 }
 
-/** The same waits as an SQL expression of the guess count `n`. */
-function delaySql(n: ReturnType<typeof sql>) {
-  const cases: ReturnType<typeof sql>[] = [];
-  for (let k = FREE_GUESSES + 1; delayAfterGuess(k) < MAX_GUESS_DELAY_MS; k++) cases.push(sql`when ${n} = ${sql.lit(k)} then ${sql.lit(delayAfterGuess(k))}`);
-  return sql<number>`case when ${n} <= ${sql.lit(FREE_GUESSES)} then 0 ${sql.join(cases, sql` `)} else ${sql.lit(MAX_GUESS_DELAY_MS)} end`;
+/**
+ * The next allowed time after the guess count reaches `n`, as SQL: unchanged while the guesses are
+ * free (so that a guess whose clock reading is a little older is not refused), else now plus the wait.
+ */
+function nextAtSql(n: ReturnType<typeof sql>, now: number) {
+  const waits: ReturnType<typeof sql>[] = [];
+  for (let k = FREE_GUESSES + 1; delayAfterGuess(k) < MAX_GUESS_DELAY_MS; k++) waits.push(sql`when ${n} = ${sql.lit(k)} then ${sql.lit(delayAfterGuess(k))}`);
+  const wait = sql`case ${sql.join(waits, sql` `)} else ${sql.lit(MAX_GUESS_DELAY_MS)} end`;
+  return sql<number>`case when ${n} <= ${sql.lit(FREE_GUESSES)} then next_at else cast(${now} as bigint) + ${wait} end`;
 }
 
 export function addressKey(email: string): string {
@@ -53,7 +57,7 @@ export async function claimGuess(db: Db, email: string, now = Date.now()): Promi
     .updateTable("login_throttle")
     .set({
       failures: sql`failures + 1`,
-      next_at: sql`cast(${now} as bigint) + ${delaySql(sql`failures + 1`)}`,
+      next_at: nextAtSql(sql`failures + 1`, now),
       updated_at: now,
     })
     .where("address_hash", "=", key)

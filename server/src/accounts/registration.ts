@@ -12,6 +12,8 @@ import { checkAccountFields } from "./accountFields.js";
 import { mailAccountLink } from "./accountMails.js";
 import { clientKey, clientMayMail } from "./mailLimits.js";
 import { hashPassword } from "./passwords.js";
+import type { HashLane } from "./hashPool.js";
+import { hashOfRequest } from "./loginLoad.js";
 import { passwordProblem } from "./passwordRules.js";
 import { findPersonByEmail } from "./queries.js";
 import { createSession } from "../http/sessions.js";
@@ -30,7 +32,7 @@ async function forgetPicture(dataDir: string, url: string): Promise<void> {
  * Registration arrives through the login call with action "create": the account starts unverified,
  * a verification mail goes out, and the reply carries a session as a login's does.
  */
-export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody) {
+export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody, lane: HashLane) {
   const fields = checkAccountFields(body);
   if ("problem" in fields) throw new HttpError(400, { key: fields.problem });
   const weak = passwordProblem(body.password);
@@ -40,7 +42,7 @@ export async function registerAccount(s: Services, mailer: Mailer, req: FastifyR
   if (!(await clientMayMail(s.db, clientKey(req.ip), s.config.rateLimitScale))) throw new HttpError(429, { key: "too_many_registrations" });
   if (await findPersonByEmail(s.db, fields.email)) throw new HttpError(409, { key: "email_taken" });
 
-  const passwordHash = await hashPassword(body.password);
+  const passwordHash = await hashOfRequest(() => hashPassword(body.password, { lane }));
   const picture = body.picture && isDataUrl(body.picture) ? await acceptPictureDataUrl(s.config.dataDir, body.picture) : DEFAULT_PICTURE;
   const language = languageOf(req);
   let personId: number;

@@ -5,7 +5,8 @@ import type { Services } from "../services.js";
 import { HttpError, retryAfter } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { hashPassword, hashing, verifyPassword } from "./passwords.js";
+import { LoginLoad, hashOfRequest, serverBusy } from "./loginLoad.js";
 import { createSession, endSession } from "../http/sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
 import { claimGuess, clearGuesses } from "./loginLimits.js";
@@ -31,6 +32,7 @@ export async function currentAnnouncement(s: Services): Promise<Announcement | n
 export function accountRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     const mailer = createMailer(s.config);
+    const load = new LoginLoad(s.config.loginRatePerSecond * s.config.rateLimitScale);
     app.addHook("onClose", () => mailer.close());
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
@@ -51,10 +53,14 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
         const body = req.body as LoginBody;
         // The token in the reply is a credential: no cache may keep it.
         reply.header("cache-control", "no-store");
+        const lane = load.laneOf(req.ip);
+        // Clients that recently failed share a rate; the others are served first.
+        if (lane === "normal" && !load.takeTurn()) throw new HttpError(429, { key: "too_many" }, retryAfter(1000));
+        if (!hashing.wouldAccept(lane)) throw serverBusy(hashing.waitEstimateMs(lane));
         if (body.action === "create") {
           const limit = await registrationLimit(req);
           if (!limit.isAllowed && limit.isExceeded) throw new HttpError(429, { key: "too_many" }, retryAfter(limit.ttl));
-          return registerAccount(s, mailer, req, body);
+          return registerAccount(s, mailer, req, body, lane);
         }
         const turn = await claimGuess(s.db, body.email);
         if (!turn.granted) {
@@ -62,8 +68,12 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
           throw new HttpError(429, t(req, "login_slowed", { seconds }), retryAfter(turn.retryAfterMs));
         }
         const person = await findPersonByEmail(s.db, body.email);
-        const matches = await verifyPassword(body.password, person?.password_hash ?? (await decoy()));
-        if (!person || !matches) throw new HttpError(400, t(req, "wrong_login"));
+        const stored = person?.password_hash ?? (await decoy());
+        const matches = await hashOfRequest(() => verifyPassword(body.password, stored, lane));
+        if (!person || !matches) {
+          load.failed(req.ip);
+          throw new HttpError(400, t(req, "wrong_login"));
+        }
         await clearGuesses(s.db, body.email);
         const token = await createSession(s.db, person.id);
         return ok({ token });

@@ -112,7 +112,7 @@ describe("rate limits", () => {
   afterAll(() => server?.close());
 
   it("refuses the login call after its limit with a 429 envelope", async () => {
-    server = await makeTestServer();
+    server = await makeTestServer({ config: { loginRatePerSecond: 10_000 } });
     let n = 0;
     const login = () =>
       server.app.inject({
