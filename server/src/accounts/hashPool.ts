@@ -9,12 +9,14 @@ import { Worker } from "node:worker_threads";
  * Retry-After) instead of waiting, so a flood of logins neither holds the rest of the API up nor
  * grows the memory.
  *
- * Two lanes share the workers: "priority" for clients without recent failed logins (a person
- * logging in), "normal" for the rest; a free worker takes priority work first. Work of the server
- * itself (the demo seed, operator commands) waits in a lane without a bound.
+ * Lanes share the workers, and a free worker takes the first lane's work first: "trusted" for
+ * clients that logged in successfully before, "internal" for the server's own work (the demo seed,
+ * operator commands; it waits without a bound), "unknown" for clients the server knows nothing of,
+ * "suspect" for clients that recently sent a wrong password.
  */
 
-export type HashLane = "priority" | "normal" | "internal";
+export type HashLane = "trusted" | "internal" | "unknown" | "suspect";
+const LANE_ORDER: HashLane[] = ["trusted", "internal", "unknown", "suspect"];
 
 export interface ScryptJob {
   password: string;
@@ -73,7 +75,7 @@ export function defaultHashWorkers(): number {
 
 export class HashPool {
   private readonly slots: Slot[] = [];
-  private readonly lanes: Record<HashLane, Pending[]> = { priority: [], normal: [], internal: [] };
+  private readonly lanes: Record<HashLane, Pending[]> = { trusted: [], internal: [], unknown: [], suspect: [] };
   private nextId = 1;
   /** A rolling mean of how long one hash takes, for Retry-After. */
   private meanMs = 300;
@@ -97,7 +99,8 @@ export class HashPool {
 
   /** How long a job of the lane would wait, about. */
   waitEstimateMs(lane: HashLane): number {
-    const ahead = this.lanes.priority.length + (lane === "priority" ? 0 : this.lanes.normal.length + this.lanes.internal.length);
+    const before = LANE_ORDER.slice(0, LANE_ORDER.indexOf(lane) + 1);
+    const ahead = before.reduce((n, l) => n + this.lanes[l].length, 0);
     return Math.ceil(((ahead + 1) / this.options.workers) * this.meanMs);
   }
 
@@ -136,7 +139,8 @@ export class HashPool {
   }
 
   private nextJob(): Pending | undefined {
-    return this.lanes.priority.shift() ?? this.lanes.internal.shift() ?? this.lanes.normal.shift();
+    for (const lane of LANE_ORDER) if (this.lanes[lane].length > 0) return this.lanes[lane].shift();
+    return undefined;
   }
 
   private dispatch(): void {

@@ -54,8 +54,8 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
         // The token in the reply is a credential: no cache may keep it.
         reply.header("cache-control", "no-store");
         const lane = load.laneOf(req.ip);
-        // Clients that recently failed share a rate; the others are served first.
-        if (lane === "normal" && !load.takeTurn()) throw new HttpError(429, { key: "too_many" }, retryAfter(1000));
+        // Clients that recently failed share a rate; the others are served before them.
+        if (lane === "suspect" && !load.takeTurn()) throw new HttpError(429, { key: "too_many" }, retryAfter(1000));
         if (!hashing.wouldAccept(lane)) throw serverBusy(hashing.waitEstimateMs(lane));
         if (body.action === "create") {
           const limit = await registrationLimit(req);
@@ -74,6 +74,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
           load.failed(req.ip);
           throw new HttpError(400, t(req, "wrong_login"));
         }
+        load.succeeded(req.ip);
         await clearGuesses(s.db, body.email);
         const token = await createSession(s.db, person.id);
         return ok({ token });
