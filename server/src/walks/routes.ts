@@ -21,7 +21,7 @@ import { walkRecord } from "./record.js";
 import { ReplyCache } from "./replyCache.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
-import { isTeamMember } from "../teams/queries.js";
+import { joinedAt } from "../teams/queries.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
@@ -41,7 +41,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     const walk = await loadWalk(s.db, id);
     if (!walk) throw refuse(req, 404, "walk_not_found");
     const teamId = walk.row.team_id;
-    const member = teamId !== null && personId !== null && (await isTeamMember(s.db, teamId, personId));
+    const member = teamId !== null && personId !== null && (await joinedAt(s.db, teamId, personId)) !== null;
     const access = check(walk, personId, member);
     if (access === "no_session") throw new HttpError(403, { key: "no_session" });
     if (access === "not_allowed") throw refuse(req, 403, "walk_not_allowed");
