@@ -11,6 +11,7 @@ import type { Services } from "./services.js";
 import { authPlugin, createAuth } from "./http/auth.js";
 import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
+import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
 import { loggerOptions, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
@@ -62,6 +63,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
 
   installErrorHandling(app);
   installValidation(app);
+  installStorableInput(app);
   await app.register(authPlugin);
   installSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
