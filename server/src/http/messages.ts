@@ -11,6 +11,7 @@ const texts = {
   too_large: { sv: "Förfrågan är för stor.", en: "The request is too large." },
   too_many: { sv: "För många försök. Vänta en stund och försök igen.", en: "Too many attempts. Please wait a while and try again." },
   server_error: { sv: "Någonting gick snett på servern. Försök igen om en stund.", en: "Something went wrong on the server. Please try again in a while." },
+  busy: { sv: "Servern har mycket att göra just nu. Försök igen om en stund.", en: "The server is very busy right now. Please try again in a moment." },
   server_busy: {
     sv: "Servern har många inloggningar att ta hand om just nu. Försök igen om en liten stund.",
     en: "The server has many logins to handle right now. Please try again in a moment.",

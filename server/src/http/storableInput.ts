@@ -9,6 +9,13 @@ import { t } from "./messages.js";
  * exactly (2^53; PostgreSQL's bigint ends at 2^63, and no id or time of ours comes near either).
  */
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route stores nothing of its input and answers bad input in a form of its own. */
+    storesNoInput?: boolean;
+  }
+}
+
 const DEPTH_LIMIT = 32;
 
 /** The path of the first value that cannot be stored, or null when every one can. */
@@ -40,5 +47,7 @@ function check(req: FastifyRequest): void {
 }
 
 export function installStorableInput(app: FastifyInstance): void {
-  app.addHook("preValidation", async (req) => check(req));
+  app.addHook("preValidation", async (req) => {
+    if (!req.routeOptions.config?.storesNoInput) check(req);
+  });
 }
