@@ -164,7 +164,9 @@ export function PublicProfilePage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{profile.firstName || own ? title : ""}</IonTitle>
+          <IonTitle className="ion-text-center">
+            <span>{profile.firstName || own ? title : ""}</span>
+          </IonTitle>
           <IonButtons slot="end">
             {loggedIn && !blocked ? (
               <IonButton onClick={() => setSheet("profile")} aria-label={tr("profile_more")} data-testid="profile-more">

@@ -8,7 +8,7 @@ import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
 import { MIN_NAME_LENGTH, isPlausibleEmail } from "./accountFields.js";
 import { mailAccountLink } from "./accountMails.js";
 import { dropTokens } from "./accountTokens.js";
-import { mayMail } from "./mailLimits.js";
+import { clientKey, clientMayMail, mayMail } from "./mailLimits.js";
 import { hashPassword } from "./passwords.js";
 import { passwordProblem } from "./passwordRules.js";
 import { findPerson, findPersonByEmail, normaliseEmail } from "./queries.js";
@@ -38,7 +38,7 @@ function name(value: string | undefined, problem: MessageKey): string | undefine
 }
 
 /** Checks the body against the person as stored; refuses the whole save at the first problem. */
-async function checkChanges(s: Services, person: PersonRow, body: ProfileSaveBody): Promise<ProfileChanges> {
+async function checkChanges(s: Services, req: FastifyRequest, person: PersonRow, body: ProfileSaveBody): Promise<ProfileChanges> {
   const changes: ProfileChanges = {
     first_name: name(body.first_name, "first_name_too_short"),
     last_name: name(body.last_name, "last_name_too_short"),
@@ -58,7 +58,8 @@ async function checkChanges(s: Services, person: PersonRow, body: ProfileSaveBod
       if (!isPlausibleEmail(email)) throw refuse(400, "invalid_email");
       // Refused without a word about the account that holds it.
       if (await findPersonByEmail(s.db, email)) throw refuse(409, "email_unavailable");
-      if (!(await mayMail(s.db, "email", person.id, email))) throw refuse(429, "too_many_mails");
+      const mayAsk = (await mayMail(s.db, "email", person.id, email)) && (await clientMayMail(s.db, clientKey(req.ip), s.config.rateLimitScale));
+      if (!mayAsk) throw refuse(429, "too_many_mails");
       changes.newEmail = email;
     }
   }
@@ -79,7 +80,7 @@ async function checkChanges(s: Services, person: PersonRow, body: ProfileSaveBod
 export async function saveProfile(s: Services, mailer: Mailer, req: FastifyRequest, session: { personId: number; tokenHash: string }, body: ProfileSaveBody): Promise<ProfileSaveReply> {
   const person = await findPerson(s.db, session.personId);
   if (!person) throw refuse(403, "no_session");
-  const changes = await checkChanges(s, person, body);
+  const changes = await checkChanges(s, req, person, body);
   const passwordHash = changes.password === undefined ? undefined : await hashPassword(changes.password);
   const now = Date.now();
 
@@ -110,7 +111,7 @@ export async function saveProfile(s: Services, mailer: Mailer, req: FastifyReque
   if (changes.keepEmail || changes.newEmail) await dropTokens(s.db, person.id, "email");
   if (changes.newEmail) {
     const recipient = { id: person.id, email: changes.newEmail, first_name: changes.first_name ?? person.first_name, language: person.language };
-    await mailAccountLink(s, mailer, recipient, "email", req.log, { background: true });
+    await mailAccountLink(s, mailer, recipient, "email", req.log, { clientIp: req.ip, background: true });
   }
   return ok({ picture: changes.picture ?? person.picture, pendingEmail: changes.newEmail ?? null });
 }

@@ -33,11 +33,12 @@ describe.each(databases)("feedback (%s)", (database) => {
 
   it.each([
     ["without a session", null, { feedback: "Hej", contact_me: false }, 403],
+    ["from an account whose address is not verified", "unverified", { feedback: "Hej", contact_me: false }, 428],
     ["without the contact choice", "user", { feedback: "Hej" }, 400],
     ["with a text over 5000 characters", "user", { feedback: "x".repeat(5001), contact_me: false }, 400],
     ["with a number for a text", "user", { feedback: 5, contact_me: false }, 400],
   ] as const)("refuses feedback %s: %i", async (_what, who, body, status) => {
-    const token = who ? (await makeUser(t.db)).token : null;
+    const token = who ? (await makeUser(t.db, { disabled: who === "unverified" ? 1 : 0 })).token : null;
     expect((await call(t.app, "POST", "feedback/save", token, body)).status).toBe(status);
   });
 

@@ -12,7 +12,7 @@ export const MAX_FEEDBACK_PER_HOUR = 10;
 export function feedbackRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     app.post("/feedback/save", { schema: { body: FeedbackBody }, config: perMinute(s.config, 10) }, async (req) => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       const { feedback, contact_me } = req.body as FeedbackBody;
       const now = Date.now();
       const recent = await s.db

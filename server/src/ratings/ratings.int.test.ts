@@ -67,6 +67,17 @@ describe.each(databases)("ratings of walk partners (%s)", (database) => {
       }
     });
 
+    it("refuses a booker whose address is not verified with 428, and takes the rating once it is", async () => {
+      const id = await walkWith(ended());
+      await t.db.updateTable("persons").set({ disabled: 1 }).where("id", "=", people.booker.id).execute();
+      try {
+        expect((await rate(t, people.booker.token, id)).status).toBe(428);
+      } finally {
+        await t.db.updateTable("persons").set({ disabled: 0 }).where("id", "=", people.booker.id).execute();
+      }
+      expect((await rate(t, people.booker.token, id)).status).toBe(200);
+    });
+
     it("refuses an unknown walk as one the asker took no part in, and a visitor with 403", async () => {
       const unknown = await rate(t, people.creator.token, 987654321);
       const stranger = await rate(t, people.stranger.token, await walkWith(ended()));

@@ -40,8 +40,9 @@ export function ratingRoutes(s: Services): FastifyPluginAsync {
       return ok({ walk: walkRecord(walk, personId, Date.now(), tz), my_rating: mine, rating_of_me: ofMe });
     });
 
+    // Rating writes about another person: for verified accounts only, as booking and messages are.
     app.post("/walker/rate/:walkId", { schema: { params: WalkId, body: RateBody }, attachValidation: true }, async (req) => {
-      const { personId } = await s.auth.requireSession(req);
+      const { personId } = await s.auth.requireVerifiedSession(req);
       if (req.validationError?.validationContext === "params") throw new HttpError(400, { key: "bad_request" });
       const { walk, otherId } = await partnersWalk(req, personId);
       if (req.validationError) {

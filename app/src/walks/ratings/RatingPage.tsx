@@ -88,7 +88,9 @@ function RatingCards({ ratings, onRate }: { ratings: WalkRatings; onRate: () => 
         <RatingCard {...ofMe} byline={other + tr("about_the_walk")} testId="rating-of-me" />
       ) : (
         <IonCard className="ratingPage__missing" data-testid="rating-of-me-missing">
-          <IonCardContent>{other + tr("has_not_rated")}</IonCardContent>
+          <IonCardContent>
+            <p>{other + tr("has_not_rated")}</p>
+          </IonCardContent>
         </IonCard>
       )}
       {mine ? (
