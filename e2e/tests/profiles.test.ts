@@ -210,9 +210,18 @@ test.describe("profiles", () => {
     await expect(visiblePage(page).getByTestId("settings-language-en")).toHaveAttribute("data-current", "yes");
     await settledScreenshot(page, "account-settings-en");
 
-    // Saving the biography keeps the rest and tells so.
+    // Saving only the biography sends every field: the last name as it was and an empty password.
     await fill(page, "settings-biography", "Walks before work.");
+    const sent = page.waitForRequest((r) => r.url().endsWith("/profile/save") && r.method() === "POST");
     await visiblePage(page).getByTestId("header-action").click();
+    expect((await sent).postDataJSON()).toEqual({
+      first_name: "Eva",
+      last_name: "Ek",
+      email: expect.stringMatching(/@example\.se$/),
+      password: "",
+      picture: "assets/images/profile.png",
+      biography: "Walks before work.",
+    });
     await expect(page.locator("ion-alert .alert-message")).toHaveText(en.change_saved);
     const { body } = await apiGet<{ person: { biography: string; firstName: string } }>("settings", eva.token);
     expect(body.person).toMatchObject({ biography: "Walks before work.", firstName: "Eva" });

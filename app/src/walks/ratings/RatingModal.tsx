@@ -24,7 +24,8 @@ export function RatingModal({ isOpen, walkId, otherName, onClose, blockingAlert 
   );
 }
 
-function RatingForm({ walkId, otherName, onClose, blockingAlert }: Omit<RatingModalProps, "isOpen"> & { blockingAlert: (text: string) => void }) {
+/** The modal's content: the stars, the text, and saving. */
+export function RatingForm({ walkId, otherName, onClose, blockingAlert }: Omit<RatingModalProps, "isOpen"> & { blockingAlert: (text: string) => void }) {
   const [stars, setStars] = useState(0);
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
