@@ -98,13 +98,18 @@ test.describe("profiles", () => {
     await expect(visiblePage(visitor).getByTestId("enter-page")).toBeVisible();
   });
 
-  test("blocking from a profile leaves only \"blocked\" there; the blocked person learns nothing; unblocking on the blocked page brings the profile back", async ({ browser }) => {
+  test("booking from a profile; blocking from it leaves only \"blocked\" there; the blocked person learns nothing; unblocking on the blocked page brings the profile back", async ({ browser }) => {
     const anna = await walker("Anna", "Ask");
     const bo = await walker("Bo", "Björk");
     await createWalk(bo, { name: "Bos morgonrunda" });
     const phoneA = await phoneOf(browser, anna);
     await openPublicProfile(phoneA, bo.id);
-    await expect(visiblePage(phoneA).getByTestId("profile-walk")).toHaveCount(1);
+    // Booking from the walk's sheet; the profile loads again and shows the seat taken.
+    const walkCard = visiblePage(phoneA).getByTestId("profile-walk");
+    await expect(walkCard).toContainText("0 / 1");
+    await walkCard.getByTestId("profile-walk-more").click();
+    await phoneA.getByRole("button", { name: sv.book_walk }).click();
+    await expect(walkCard).toContainText("1 / 1");
     await visiblePage(phoneA).getByTestId("profile-more").click();
     await settledScreenshot(phoneA, "public-profile-sheet-sv");
     await phoneA.getByRole("button", { name: `${sv.block}Bo` }).click();

@@ -195,11 +195,18 @@ export function PublicProfilePage() {
           <PublicView profile={profile} state={state} loggedIn={loggedIn} own={own} blocked={blocked} onMore={openWalkSheet} />
         )}
       </IonContent>
+      {/* One sheet each, so that the one closing never closes the other as it opens. */}
       <IonActionSheet
-        isOpen={sheet !== null}
-        onDidDismiss={() => setSheet(null)}
-        data-testid={sheet === "walk" ? "walk-sheet" : "profile-sheet"}
-        buttons={[...(sheet === "walk" ? walkButtons : profileButtons), { text: tr("close"), role: "cancel" }]}
+        isOpen={sheet === "profile"}
+        onDidDismiss={() => setSheet((open) => (open === "profile" ? null : open))}
+        data-testid="profile-sheet"
+        buttons={[...profileButtons, { text: tr("close"), role: "cancel" }]}
+      />
+      <IonActionSheet
+        isOpen={sheet === "walk"}
+        onDidDismiss={() => setSheet((open) => (open === "walk" ? null : open))}
+        data-testid="walk-sheet"
+        buttons={[...walkButtons, { text: tr("close"), role: "cancel" }]}
       />
       <ShareProfileWindow link={profileLink} onClose={() => setProfileLink("")} />
       <CopyLinkWindow isOpen={walkShare.shareLink !== ""} share={walkShare} setShare={setWalkShare} />
