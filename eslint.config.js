@@ -18,6 +18,21 @@ export default tseslint.config(
   {
     files: ["app/src/**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
-    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      // What a screen reader needs of the UI kit's parts.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXOpeningElement[name.name=/^Ion(TabButton|SegmentButton)$/] > JSXAttribute[name.name='aria-label']",
+          message: "A name on a tab or segment button breaks its role: let its label or its picture's alt text name it.",
+        },
+        {
+          selector: "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label)$/]))",
+          message: 'An icon is either decoration (aria-hidden="true") or says something (aria-label from tr); for an icon-only button use IconButton.',
+        },
+      ],
+    },
   },
 );
