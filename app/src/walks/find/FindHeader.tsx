@@ -96,9 +96,14 @@ export function FindHeader({ controller, state }: Props) {
       {filter.isSet && (
         <div className="findHeader__row findHeader__row--chips" data-testid="filter-chips">
           {filter.audio && (
-            <ChipButton color="teams" className="findChip findChip--audio" onClick={() => controller.clearFilterField("audio")} data-testid="chip-audio">
+            <ChipButton
+              color="teams"
+              className="findChip findChip--audio"
+              onClick={() => controller.clearFilterField("audio")}
+              aria-label={`${tr("audio_walk")}, ${tr("a11y_remove_filter")}`}
+              data-testid="chip-audio"
+            >
               <IonLabel>{tr("audio_walk")}</IonLabel>
-              <span className="visually-hidden">, {tr("a11y_remove_filter")}</span>
               <IonIcon icon={close} aria-hidden="true" />
             </ChipButton>
           )}

@@ -15,11 +15,15 @@ interface Props {
 
 export function SearchHeader({ controller, filter }: Props) {
   const chip = (field: ClearableField, text: string) => (
-    <ChipButton key={field} className="searchHeader__chip" color="primary" onClick={() => controller.clearFilterField(field)} data-testid={`search-chip-${field}`}>
-      <IonLabel>
-        <span>{text}</span>
-      </IonLabel>
-      <span className="visually-hidden">, {tr("a11y_remove_filter")}</span>
+    <ChipButton
+      key={field}
+      className="searchHeader__chip"
+      color="primary"
+      onClick={() => controller.clearFilterField(field)}
+      aria-label={`${text}, ${tr("a11y_remove_filter")}`}
+      data-testid={`search-chip-${field}`}
+    >
+      <IonLabel>{text}</IonLabel>
       <IonIcon icon={closeCircle} aria-hidden="true" />
     </ChipButton>
   );

@@ -202,17 +202,18 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
 
   return (
     <>
+      {/* Above the content and first in the page, so that Tab reaches the back button first. */}
+      <div className="walkPage__floating">
+        {!external ? (
+          <IconButton className="walkPage__round" shape="round" onClick={goBack} icon={arrowBack} label="a11y_back" data-testid="walk-back" />
+        ) : (
+          <span />
+        )}
+        {walk.hasTalk && (
+          <IconButton className="walkPage__round" shape="round" onClick={() => setInfoModal(true)} icon={informationCircleOutline} label="audio_walk" data-testid="walk-info" />
+        )}
+      </div>
       <IonContent className="walkPage" fullscreen data-testid="walk-page" data-state="shown" data-walk-id={walk.id}>
-        <div slot="fixed" className="walkPage__floating">
-          {!external ? (
-            <IconButton className="walkPage__round" shape="round" onClick={goBack} icon={arrowBack} label="a11y_back" data-testid="walk-back" />
-          ) : (
-            <span />
-          )}
-          {walk.hasTalk && (
-            <IconButton className="walkPage__round" shape="round" onClick={() => setInfoModal(true)} icon={informationCircleOutline} label="audio_walk" data-testid="walk-info" />
-          )}
-        </div>
         <WalkHead walk={walk} loaded={loaded} talkRoomEntry={entry} />
         <div className="walkCard">
           {walk.hasCoordinates && entry}

@@ -40,6 +40,8 @@ import "./previewSheet.css";
 /** The sheet's stops, as parts of the screen height; it opens at half height. */
 export const SHEET_BREAKPOINTS = [0.1, 0.5, 1];
 export const SHEET_START = 0.5;
+/** Above its lowest stop the sheet is modal: the screen behind is shaded and focus stays in the sheet. */
+const SHEET_MODAL_ABOVE = SHEET_BREAKPOINTS[0];
 
 const isWalk = (w: unknown): w is Walk => typeof w === "object" && w !== null && typeof (w as Walk).id === "number";
 
@@ -106,7 +108,7 @@ export function WalkPreviewSheet() {
         isOpen={isOpen}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={SHEET_START}
-        backdropBreakpoint={SHEET_START}
+        backdropBreakpoint={SHEET_MODAL_ABOVE}
         onDidDismiss={() => {
           if (isOpen) closeSheet();
         }}
@@ -196,6 +198,7 @@ export function WalkPreviewSheet() {
           <IonActionSheet
             isOpen={actions}
             onDidDismiss={() => setActions(false)}
+            htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
             buttons={[
               { text: tr("edit_walk"), handler: () => leave(() => navigateTo(`/walk/createwalk/${walk.id}`)) },
               { text: tr("share_walk"), handler: openShare },

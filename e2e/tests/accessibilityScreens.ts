@@ -1,0 +1,319 @@
+// Every screen that users can reach, each with how to get there, for the accessibility checks.
+// A screen that lands joins with one row in `SCREENS`: who looks at it and how it is opened. The
+// open function returns once the screen (and any window it opens) is on screen and settled.
+
+import type { Page } from "@playwright/test";
+import type { Walk } from "@vellomar/protocol";
+import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
+import { apiPost } from "../support/server";
+import { book, createWalk, walker, type Walker } from "./walkSetup";
+
+/** The people and walks that the screens show, made once per worker through the API. */
+export interface World {
+  organiser: Walker;
+  viewer: Walker;
+  /** The organiser's walk with a place and a talk room, booked by a guest. */
+  walk: Walk;
+  /** A walk with free seats that each booking screen books anew. */
+  roomy: Walk;
+  /** An invitation-only walk of the organiser's. */
+  invited: Walk;
+  /** A walk for the guest alone, which the viewer may not see. */
+  closed: Walk;
+}
+
+/**
+ * Where a world's walks are: each worker's world in a spot of its own, far enough from the others
+ * that their pins never meet on the map that the saved filter opens.
+ */
+function spot(): { lat: number; lng: number } {
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
+  return { lat: 65.5848 - 0.25 * (worker % 12), lng: 22.1547 + 0.5 * Math.floor(worker / 12) };
+}
+
+export async function makeWorld(): Promise<World> {
+  const [organiser, viewer, guest] = await Promise.all([walker("Olle", "Ordnare"), walker("Vera", "Vandrare"), walker("Gun", "Gäst")]);
+  const SPOT = spot();
+  const at = { lat: SPOT.lat, lng: SPOT.lng, address: "Luleå" };
+  const tag = `${process.pid % 1000}.${Date.now() % 100_000}`;
+  // The pins stand some 100 px apart at the saved filter's zoom, so that none clusters with another.
+  const [walk, roomy, invited, closed] = await Promise.all([
+    createWalk(organiser, { ...at, name: `Kvällspromenad vid Norra hamn ${tag}`, hasTalk: true, max_bookings: 3 }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.008, name: `Lunch längs älven ${tag}`, max_bookings: 8 }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Möte på språng ${tag}`, invite_only: true, hasTalk: true }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Bara för Gun ${tag}`, invited_persons: [guest.id] }),
+  ]);
+  await book(walk, guest);
+  for (const who of [viewer, organiser]) {
+    const saved = await apiPost<{ status: string }>("filter/save", { location: "Luleå", lat: SPOT.lat, lng: SPOT.lng, radius: 1000, dayTime: null }, who.token);
+    expect(saved.body.status).toBe("ok");
+  }
+  return { organiser, viewer, walk, roomy, invited, closed };
+}
+
+/** Nobody logged in; the world's viewer or organiser; a new verified account; a new unverified one. */
+export type Viewer = "visitor" | "viewer" | "organiser" | "fresh" | "unverified";
+
+export interface ScreenCase {
+  name: string;
+  who: Viewer;
+  open(page: Page, world: World): Promise<void>;
+}
+
+const shown = (page: Page) => visiblePage(page);
+/** The element with the test id that is on screen (Ionic keeps pages it left in the DOM). */
+const onScreen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+/** The find page with its walks loaded. */
+async function findPage(page: Page) {
+  await page.goto("/walk/home");
+  await expect(onScreen(page, "screen-findWalks")).toBeVisible();
+  await expect(page.locator("ion-loading")).toBeHidden({ timeout: 15_000 });
+}
+
+const pinOf = (page: Page, walk: Walk) => shown(page).locator(`img.walksMap__pin[title="${walk.name}"]`);
+
+async function walkPage(page: Page, walk: Walk) {
+  await page.goto(`/walk/walk/${walk.id}`);
+  await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+}
+
+async function createForm(page: Page) {
+  await page.goto("/walk/createwalk/0");
+  await expect(shown(page).getByTestId("walk-form")).toBeVisible();
+}
+
+async function registrationDetails(page: Page) {
+  await page.goto("/walk/enter/create");
+  await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "0.5");
+}
+
+async function invitation(page: Page, walk: Walk) {
+  await page.goto(`/walk/share/privatewalk/${walk.id}`);
+  await expect(shown(page).getByTestId("invitation-slide-1")).toBeVisible();
+}
+
+async function guestNameSlide(page: Page, walk: Walk) {
+  await invitation(page, walk);
+  await shown(page).getByTestId("invitation-guest").click();
+  await expect(shown(page).getByTestId("invitation")).toHaveAttribute("data-slide", "1");
+}
+
+export const SCREENS: readonly ScreenCase[] = [
+  {
+    name: "enter page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/home");
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-state", "start");
+    },
+  },
+  {
+    name: "login",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/enter/login");
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-state", "login");
+    },
+  },
+  {
+    name: "forgotten password",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/enter/login");
+      await shown(page).getByTestId("forgotten-password").click();
+      await expect(shown(page).getByTestId("forgotten-password")).toHaveCount(0);
+    },
+  },
+  { name: "registration: details", who: "visitor", open: registrationDetails },
+  {
+    name: "registration: picture and cropper",
+    who: "visitor",
+    open: async (page) => {
+      await registrationDetails(page);
+      const fill = (id: string, value: string) => shown(page).getByTestId(id).locator("input").fill(value);
+      await fill("create-firstname", "Anna");
+      await fill("create-lastname", "Vandrare");
+      await fill("create-email", `a11y.${Date.now()}@example.se`);
+      await fill("create-password", "gå-en-sväng-42");
+      await shown(page).getByTestId("create-next").click();
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "1");
+      await shown(page).getByTestId("create-avatar").click();
+      await expect(page.locator("ion-modal.pictureCropper__modal")).toBeVisible();
+    },
+  },
+  {
+    name: "account verification",
+    who: "unverified",
+    open: async (page) => {
+      await page.goto("/walk/home");
+      await expect(shown(page).getByTestId("verification-page")).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: map",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await expect(pinOf(page, world.walk)).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: list",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await shown(page).getByTestId("view-switch").click();
+      await expect(shown(page).getByTestId("walk-card").filter({ hasText: world.roomy.name })).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: filter form",
+    who: "viewer",
+    open: async (page) => {
+      await findPage(page);
+      await shown(page).getByTestId("open-filter").click();
+      await expect(page.getByTestId("filter-form")).toBeVisible();
+    },
+  },
+  {
+    name: "walk preview sheet",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await pinOf(page, world.walk).click();
+      await expect(page.getByTestId("preview-title")).toHaveText(world.walk.name);
+    },
+  },
+  {
+    name: "walk preview sheet: organiser",
+    who: "organiser",
+    open: async (page, world) => {
+      await findPage(page);
+      await pinOf(page, world.roomy).click();
+      await expect(page.getByTestId("preview-toolbar")).toBeVisible();
+    },
+  },
+  { name: "create walk", who: "viewer", open: createForm },
+  {
+    name: "create walk: place picker",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-place").click();
+      await expect(page.getByTestId("walk-place-picker").locator(".leaflet-tile-loaded").first()).toBeVisible();
+    },
+  },
+  { name: "walk page", who: "viewer", open: (page, world) => walkPage(page, world.walk) },
+  { name: "walk page: organiser", who: "organiser", open: (page, world) => walkPage(page, world.walk) },
+  {
+    name: "walk page: menu",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-menu").click();
+      await expect(page.getByTestId("walk-menu-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: share window",
+    who: "viewer",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-share").click();
+      await expect(page.getByTestId("share-window")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: audio walk window",
+    who: "viewer",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-info").click();
+      await expect(page.getByTestId("audio-info-window")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: booking confirmation",
+    who: "fresh",
+    open: async (page, world) => {
+      await walkPage(page, world.roomy);
+      await shown(page).getByTestId("action-book").click();
+      await expect(page.getByTestId("booked-window")).toBeVisible();
+    },
+  },
+  {
+    name: "shared walk",
+    who: "viewer",
+    open: async (page, world) => {
+      await page.goto(`/walk/sharewalk/${world.walk.id}`);
+      await expect(onScreen(page, "shared-walk")).toHaveAttribute("data-state", "shown");
+    },
+  },
+  {
+    name: "walk not allowed",
+    who: "viewer",
+    open: async (page, world) => {
+      await page.goto(`/walk/walk/${world.closed.id}`);
+      await expect(onScreen(page, "not-allowed")).toBeVisible();
+    },
+  },
+  { name: "invitation", who: "visitor", open: (page, world) => invitation(page, world.invited) },
+  { name: "invitation: guest name", who: "visitor", open: (page, world) => guestNameSlide(page, world.invited) },
+  {
+    name: "invitation: walk page for a guest",
+    who: "visitor",
+    open: async (page, world) => {
+      await guestNameSlide(page, world.invited);
+      await shown(page).getByTestId("guest-name").locator("input").fill("Gunnar Gäst");
+      await shown(page).getByTestId("guest-go").click();
+      await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+    },
+  },
+  {
+    name: "error page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/error");
+      await expect(onScreen(page, "screen-error")).toBeVisible();
+    },
+  },
+  {
+    name: "a screen still to come, with the tab bar",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/friends");
+      await expect(page.getByTestId("tab-bar")).toBeVisible();
+    },
+  },
+];
+
+/** A new, unverified account, as registration leaves it. */
+async function unverifiedToken(): Promise<string> {
+  const email = `a11y.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.se`;
+  const res = await apiPost<{ status: string; token?: string; message?: string }>("login", {
+    action: "create",
+    first_name: "Nora",
+    last_name: "Nykomling",
+    email,
+    password: "gå-en-sväng-42",
+  });
+  if (res.body.status !== "ok" || !res.body.token) throw new Error(`registration refused: ${res.body.message}`);
+  return res.body.token;
+}
+
+/** Opens the screen as its viewer in the language, and waits until it has settled. */
+export async function openScreen(page: Page, screen: ScreenCase, world: World, lang: "sv" | "en"): Promise<void> {
+  await page.addInitScript((code) => window.localStorage.setItem("vellomar_language", code), lang);
+  const token = {
+    visitor: async () => null,
+    viewer: async () => world.viewer.token,
+    organiser: async () => world.organiser.token,
+    fresh: async () => (await walker("Nils", "Ny")).token,
+    unverified: unverifiedToken,
+  }[screen.who];
+  const session = await token();
+  if (session) await useToken(page, session);
+  await screen.open(page, world);
+  await animationsDone(page);
+}
