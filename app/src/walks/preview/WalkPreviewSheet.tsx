@@ -20,6 +20,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/ApiClient";
+import { ChipButton } from "../../core/ChipButton";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
@@ -231,11 +232,11 @@ function BookingRow({ walk, openGuests }: { walk: Walk; openGuests: () => void }
     return (
       <div className="previewSheet__booking" data-testid="preview-booking">
         <IonIcon icon={people} aria-hidden="true" />
-        <IonChip className="previewSheet__bookingChip" color="primary" onClick={openGuests} data-testid="preview-guests">
+        <ChipButton className="previewSheet__bookingChip" color="primary" onClick={openGuests} aria-haspopup="dialog" data-testid="preview-guests">
           <IonLabel>
             {walk.bookings} / {walk.maxBookings}
           </IonLabel>
-        </IonChip>
+        </ChipButton>
       </div>
     );
   }
