@@ -101,16 +101,17 @@ test.describe("the page as a screen reader and a keyboard meet it", () => {
 
     // The period selector with the focus shows a ring; so does a walk card in the list.
     await page.reload();
+    await expect(find.locator(`img.walksMap__pin[title="${walk.name}"]`)).toBeVisible();
     await expect(page.locator("ion-loading")).toBeHidden({ timeout: 15_000 });
     await tabUntil(page, "period-select");
     await expect(find.getByTestId("period-select")).toHaveClass(/ion-focused/);
-    expect(await focusRing(find.getByTestId("period-select"))).not.toBe("none");
+    await expect.poll(() => focusRing(find.getByTestId("period-select"))).not.toBe("none");
 
     await find.getByTestId("view-switch").click();
     const card = find.getByTestId("walk-card-open").first();
     await expect(card).toBeVisible();
     await tabUntil(page, "walk-card-open");
-    expect(await focusRing(card)).not.toBe("none");
+    await expect.poll(() => focusRing(card)).not.toBe("none");
   });
 
   test("the preview sheet keeps Tab inside while it is open and gives the focus back when it closes", async ({ page }) => {

@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import type { Walk } from "@vellomar/protocol";
 import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
-import { apiPost } from "../support/server";
+import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
 import { book, createWalk, walker, type Walker } from "./walkSetup";
 
 /** The people and walks that the screens show, made once per worker through the API. */
@@ -20,6 +20,25 @@ export interface World {
   invited: Walk;
   /** A walk for the guest alone, which the viewer may not see. */
   closed: Walk;
+  /** The key of a team that the organiser belongs to. */
+  teamKey: string;
+}
+
+/** A verified person with a session, and the address that staff commands know the person by. */
+async function person(firstName: string, lastName: string): Promise<Walker & { email: string }> {
+  const user = await createVerifiedUser(firstName, lastName);
+  const token = await apiLogin(user.email, user.password);
+  const { body } = await apiGet<{ person: { id: number } }>("settings", token);
+  return { id: body.person.id, firstName, token, email: user.email };
+}
+
+/** A team made as staff make one, with the person in it; answers its key. */
+async function teamWith(member: { email: string }, name: string): Promise<{ id: number; key: string }> {
+  const out = await staff("team", "create", name);
+  const id = Number(/created \w+ team (\d+)/.exec(out)?.[1]);
+  const key = /key: (\S+)/.exec(out)?.[1] ?? "";
+  await staff("team", "add", String(id), member.email);
+  return { id, key };
 }
 
 /**
@@ -32,7 +51,12 @@ function spot(): { lat: number; lng: number } {
 }
 
 export async function makeWorld(): Promise<World> {
-  const [organiser, viewer, guest] = await Promise.all([walker("Olle", "Ordnare"), walker("Vera", "Vandrare"), walker("Gun", "Gäst")]);
+  const [organiser, viewer, guest, second] = await Promise.all([
+    person("Olle", "Ordnare"),
+    walker("Vera", "Vandrare"),
+    walker("Gun", "Gäst"),
+    walker("Per", "Gäst"),
+  ]);
   const SPOT = spot();
   const at = { lat: SPOT.lat, lng: SPOT.lng, address: "Luleå" };
   const tag = `${process.pid % 1000}.${Date.now() % 100_000}`;
@@ -43,12 +67,16 @@ export async function makeWorld(): Promise<World> {
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Möte på språng ${tag}`, invite_only: true, hasTalk: true }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Bara för Gun ${tag}`, invited_persons: [guest.id] }),
   ]);
+  // Two guests: the walk page lists them for the organiser.
   await book(walk, guest);
+  await book(walk, second);
+  const team = await teamWith(organiser, `Lunchgänget ${tag}`);
+  await createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Lagets runda ${tag}`, teamId: team.id });
   for (const who of [viewer, organiser]) {
     const saved = await apiPost<{ status: string }>("filter/save", { location: "Luleå", lat: SPOT.lat, lng: SPOT.lng, radius: 1000, dayTime: null }, who.token);
     expect(saved.body.status).toBe("ok");
   }
-  return { organiser, viewer, walk, roomy, invited, closed };
+  return { organiser, viewer, walk, roomy, invited, closed, teamKey: team.key };
 }
 
 /** Nobody logged in; the world's viewer or organiser; a new verified account; a new unverified one. */
@@ -168,6 +196,16 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: "find walks: filter form, day",
+    who: "viewer",
+    open: async (page) => {
+      await findPage(page);
+      await shown(page).getByTestId("open-filter").click();
+      await page.getByTestId("filter-day").click();
+      await expect(page.getByTestId("day-picker-calendar")).toBeVisible();
+    },
+  },
+  {
     name: "find walks: filter form",
     who: "viewer",
     open: async (page) => {
@@ -204,8 +242,35 @@ export const SCREENS: readonly ScreenCase[] = [
       await expect(page.getByTestId("walk-place-picker").locator(".leaflet-tile-loaded").first()).toBeVisible();
     },
   },
+  {
+    name: "create walk: start time",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-start").click();
+      await expect(page.getByTestId("walk-start-picker")).toBeVisible();
+    },
+  },
+  {
+    name: "create walk: length",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-length").click();
+      await expect(page.getByTestId("walk-length-window")).toBeVisible();
+    },
+  },
   { name: "walk page", who: "viewer", open: (page, world) => walkPage(page, world.walk) },
   { name: "walk page: organiser", who: "organiser", open: (page, world) => walkPage(page, world.walk) },
+  {
+    name: "walk page: guest list",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("action-seats").click();
+      await expect(page.getByTestId("guest-entry").first()).toBeVisible();
+    },
+  },
   {
     name: "walk page: menu",
     who: "organiser",
@@ -268,6 +333,57 @@ export const SCREENS: readonly ScreenCase[] = [
       await shown(page).getByTestId("guest-name").locator("input").fill("Gunnar Gäst");
       await shown(page).getByTestId("guest-go").click();
       await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+    },
+  },
+  {
+    name: "teams",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/teams");
+      await expect(onScreen(page, "screen-teams")).toBeVisible();
+    },
+  },
+  {
+    name: "teams: public search",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/teams");
+      await onScreen(page, "teams-search").click();
+      await expect(onScreen(page, "public-teams")).toBeVisible();
+    },
+  },
+  {
+    name: "team page",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/team/${world.teamKey}`);
+      await expect(onScreen(page, "team-walk").first()).toBeVisible();
+    },
+  },
+  {
+    name: "team page: share window",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/team/${world.teamKey}`);
+      await onScreen(page, "team-name").waitFor();
+      await shown(page).getByTestId("header-action").click();
+      await expect(page.getByTestId("team-qr")).toBeVisible();
+    },
+  },
+  {
+    name: "join a team",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/join/${world.teamKey}`);
+      await expect(onScreen(page, "join-page")).toHaveAttribute("data-state", "existed");
+    },
+  },
+  {
+    name: "step counter",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/stepcounter");
+      await expect(onScreen(page, "screen-stepCounter")).toBeVisible();
     },
   },
   {

@@ -16,4 +16,5 @@ export const enAccessibility: Record<keyof typeof svAccessibility, string> = {
   a11y_remove_filter: "remove the filter",
   a11y_registration_progress: "Registration steps",
   a11y_walk_kind: "Kind of walk",
+  a11y_start_time: "Start time",
 };

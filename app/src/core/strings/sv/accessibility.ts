@@ -14,4 +14,5 @@ export const svAccessibility = {
   a11y_remove_filter: "ta bort filtret",
   a11y_registration_progress: "Steg i registreringen",
   a11y_walk_kind: "Typ av promenad",
+  a11y_start_time: "Starttid",
 };
