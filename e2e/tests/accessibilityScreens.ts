@@ -16,6 +16,8 @@ export interface World {
   walk: Walk;
   /** A walk with free seats that each booking screen books anew. */
   roomy: Walk;
+  /** The organiser's walk that nobody books: its pin opens the preview sheet. */
+  spare: Walk;
   /** An invitation-only walk of the organiser's. */
   invited: Walk;
   /** A walk for the guest alone, which the viewer may not see. */
@@ -61,9 +63,10 @@ export async function makeWorld(): Promise<World> {
   const at = { lat: SPOT.lat, lng: SPOT.lng, address: "Luleå" };
   const tag = `${process.pid % 1000}.${Date.now() % 100_000}`;
   // The pins stand some 100 px apart at the saved filter's zoom, so that none clusters with another.
-  const [walk, roomy, invited, closed] = await Promise.all([
+  const [walk, roomy, spare, invited, closed] = await Promise.all([
     createWalk(organiser, { ...at, name: `Kvällspromenad vid Norra hamn ${tag}`, hasTalk: true, max_bookings: 3 }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.008, name: `Lunch längs älven ${tag}`, max_bookings: 8 }),
+    createWalk(organiser, { ...at, lng: SPOT.lng + 0.016, name: `Morgonrunda i Gültzauudden ${tag}` }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Möte på språng ${tag}`, invite_only: true, hasTalk: true }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Bara för Gun ${tag}`, invited_persons: [guest.id] }),
   ]);
@@ -76,7 +79,7 @@ export async function makeWorld(): Promise<World> {
     const saved = await apiPost<{ status: string }>("filter/save", { location: "Luleå", lat: SPOT.lat, lng: SPOT.lng, radius: 1000, dayTime: null }, who.token);
     expect(saved.body.status).toBe("ok");
   }
-  return { organiser, viewer, walk, roomy, invited, closed, teamKey: team.key };
+  return { organiser, viewer, walk, roomy, spare, invited, closed, teamKey: team.key };
 }
 
 /** Nobody logged in; the world's viewer or organiser; a new verified account; a new unverified one. */
@@ -228,7 +231,7 @@ export const SCREENS: readonly ScreenCase[] = [
     who: "organiser",
     open: async (page, world) => {
       await findPage(page);
-      await pinOf(page, world.roomy).click();
+      await pinOf(page, world.spare).click();
       await expect(page.getByTestId("preview-toolbar")).toBeVisible();
     },
   },

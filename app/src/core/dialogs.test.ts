@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { nameWindow, nameWindowsAsTheyOpen } from "./dialogs";
+import { nameDatePicker, nameWindow, nameWindowsAsTheyOpen } from "./dialogs";
 import { sv } from "./strings";
 import { svAccessibility } from "./strings/sv/accessibility";
 
@@ -36,6 +36,14 @@ describe("window names", () => {
     expect(dialog(pointed).hasAttribute("aria-label")).toBe(false);
   });
 
+  it("moves a name given to the window element onto its dialog", () => {
+    const overlay = windowWith("<h2>Rubrik</h2>");
+    overlay.setAttribute("aria-label", "Starttid");
+    nameWindow(overlay);
+    expect(dialog(overlay).getAttribute("aria-label")).toBe("Starttid");
+    expect(overlay.hasAttribute("aria-label")).toBe(false);
+  });
+
   it("follows the heading when the same window opens with other content", () => {
     const overlay = windowWith("<h2>Lunchpromenad</h2>");
     nameWindow(overlay);
@@ -61,5 +69,41 @@ describe("window names", () => {
     const second = windowWith("<h2>Senare</h2>");
     second.dispatchEvent(new CustomEvent("ionModalDidPresent", { bubbles: true }));
     expect(dialog(second).hasAttribute("aria-label")).toBe(false);
+  });
+});
+
+describe("a date picker's month button", () => {
+  /** The picker as the kit draws it: the month button in its shadow root, named in English. */
+  function picker(): { datetime: HTMLElement; toggle: HTMLButtonElement } {
+    const datetime = document.createElement("ion-datetime");
+    datetime.attachShadow({ mode: "open" }).innerHTML =
+      '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>december 2026</span></button>';
+    document.body.append(datetime);
+    return { datetime, toggle: datetime.shadowRoot!.querySelector("button")! };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("is named by the month it shows and what it does, and follows the month and the kit's own renaming", async () => {
+    const { datetime, toggle } = picker();
+    nameDatePicker(datetime);
+    expect(toggle.getAttribute("aria-label")).toBe(`december 2026, ${svAccessibility.a11y_show_year_picker}`);
+
+    toggle.querySelector("span")!.textContent = "januari 2027";
+    await settled();
+    expect(toggle.getAttribute("aria-label")).toBe(`januari 2027, ${svAccessibility.a11y_show_year_picker}`);
+
+    // The year list opens: the kit sets its English name again.
+    datetime.classList.add("show-month-and-year");
+    toggle.setAttribute("aria-label", "Hide year picker");
+    await settled();
+    expect(toggle.getAttribute("aria-label")).toBe(`januari 2027, ${svAccessibility.a11y_hide_year_picker}`);
+  });
+
+  it("is named when the window around it opens", () => {
+    const overlay = windowWith("<h2>Välj dag</h2>");
+    const { datetime, toggle } = picker();
+    overlay.append(datetime);
+    nameWindow(overlay);
+    expect(toggle.getAttribute("aria-label")).toBe(`december 2026, ${svAccessibility.a11y_show_year_picker}`);
   });
 });

@@ -25,7 +25,7 @@ export function PlacePicker({ isOpen, start, placeName, onSave, onClose }: Place
       onDidDismiss={onClose}
       className="walkForm__placePicker"
       // Its header comes with the map, after the window has opened: the window is named up front.
-      aria-label={tr("mark_place")}
+      htmlAttributes={{ "aria-label": tr("mark_place") }}
       data-testid="walk-place-picker"
     >
       {isOpen && presented && (

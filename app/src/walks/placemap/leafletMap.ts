@@ -2,7 +2,7 @@
 // and the report of the first move of the centre. Kept apart from React so the view only wires it.
 
 import L from "leaflet";
-import { zoomControl } from "../mapControls";
+import { nameMap, zoomControl } from "../mapControls";
 import "leaflet/dist/leaflet.css";
 import { settings } from "../../core/config";
 import { centreMoved } from "./placeMapRules";
@@ -56,6 +56,7 @@ export function createPlaceMap(container: HTMLElement, options: PlaceMapOptions)
   });
   L.tileLayer(settings.tileUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
   zoomControl().addTo(map);
+  nameMap(map, "place");
 
   let marker: L.Marker | null = null;
   if (!options.fixedMarker) {

@@ -17,4 +17,6 @@ export const enAccessibility: Record<keyof typeof svAccessibility, string> = {
   a11y_registration_progress: "Registration steps",
   a11y_walk_kind: "Kind of walk",
   a11y_start_time: "Start time",
+  a11y_show_year_picker: "show year picker",
+  a11y_hide_year_picker: "hide year picker",
 };

@@ -15,4 +15,6 @@ export const svAccessibility = {
   a11y_registration_progress: "Steg i registreringen",
   a11y_walk_kind: "Typ av promenad",
   a11y_start_time: "Starttid",
+  a11y_show_year_picker: "visa år",
+  a11y_hide_year_picker: "dölj år",
 };
