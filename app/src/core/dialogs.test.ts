@@ -3,11 +3,26 @@ import { nameDatePicker, nameWindow, nameWindowsAsTheyOpen } from "./dialogs";
 import { sv } from "./strings";
 import { svAccessibility } from "./strings/sv/accessibility";
 
+/** An element with attributes and children. */
+function el(tag: string, attributes: Record<string, string> = {}, ...children: (Node | string)[]): HTMLElement {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.append(...children);
+  return element;
+}
+
+const h2 = (text: string) => el("h2", {}, text);
+
 /** A window as the UI kit draws it: the dialog and the sheet handle in its shadow root, the content outside. */
-function windowWith(content: string, dialogAttributes = ""): HTMLElement {
+function windowWith(content: Node[], dialogAttributes: Record<string, string> = {}): HTMLElement {
   const overlay = document.createElement("ion-modal");
-  overlay.attachShadow({ mode: "open" }).innerHTML = `<button class="modal-handle" aria-label="Activate to adjust the size of the dialog overlaying the screen"></button><div role="dialog" ${dialogAttributes}><slot></slot></div>`;
-  overlay.innerHTML = content;
+  overlay
+    .attachShadow({ mode: "open" })
+    .append(
+      el("button", { class: "modal-handle", "aria-label": "Activate to adjust the size of the dialog overlaying the screen" }),
+      el("div", { role: "dialog", ...dialogAttributes }, el("slot")),
+    );
+  overlay.append(...content);
   document.body.append(overlay);
   return overlay;
 }
@@ -18,18 +33,18 @@ afterEach(() => document.body.replaceChildren());
 
 describe("window names", () => {
   it.each([
-    ["the heading of its header", `<ion-header><ion-title role="heading">  Filtrera\n promenader </ion-title></ion-header><h2>Mer</h2>`, "Filtrera promenader"],
-    ["its first heading with text", `<h2></h2><h2>Promenaden är bokad</h2>`, "Promenaden är bokad"],
-    ["a heading made by role", `<div role="heading" aria-level="2">Gäster</div>`, "Gäster"],
+    ["the heading of its header", () => [el("ion-header", {}, el("ion-title", { role: "heading" }, "  Filtrera\n promenader ")), h2("Mer")], "Filtrera promenader"],
+    ["its first heading with text", () => [h2(""), h2("Promenaden är bokad")], "Promenaden är bokad"],
+    ["a heading made by role", () => [el("div", { role: "heading", "aria-level": "2" }, "Gäster")], "Gäster"],
   ])("a window is named after %s", (_case, content, name) => {
-    const overlay = windowWith(content);
+    const overlay = windowWith(content());
     nameWindow(overlay);
     expect(dialog(overlay).getAttribute("aria-label")).toBe(name);
   });
 
   it("keeps a name the screen gave, and one that points at a label", () => {
-    const given = windowWith("<h2>Rubrik</h2>", 'aria-label="Markera mötesplatsen"');
-    const pointed = windowWith("<h2>Rubrik</h2>", 'aria-labelledby="header-1"');
+    const given = windowWith([h2("Rubrik")], { "aria-label": "Markera mötesplatsen" });
+    const pointed = windowWith([h2("Rubrik")], { "aria-labelledby": "header-1" });
     nameWindow(given);
     nameWindow(pointed);
     expect(dialog(given).getAttribute("aria-label")).toBe("Markera mötesplatsen");
@@ -37,7 +52,7 @@ describe("window names", () => {
   });
 
   it("moves a name given to the window element onto its dialog", () => {
-    const overlay = windowWith("<h2>Rubrik</h2>");
+    const overlay = windowWith([h2("Rubrik")]);
     overlay.setAttribute("aria-label", "Starttid");
     nameWindow(overlay);
     expect(dialog(overlay).getAttribute("aria-label")).toBe("Starttid");
@@ -45,15 +60,15 @@ describe("window names", () => {
   });
 
   it("follows the heading when the same window opens with other content", () => {
-    const overlay = windowWith("<h2>Lunchpromenad</h2>");
+    const overlay = windowWith([h2("Lunchpromenad")]);
     nameWindow(overlay);
-    overlay.innerHTML = "<h2>Kvällsrunda</h2>";
+    overlay.replaceChildren(h2("Kvällsrunda"));
     nameWindow(overlay);
     expect(dialog(overlay).getAttribute("aria-label")).toBe("Kvällsrunda");
   });
 
   it("leaves a window without a heading unnamed and names its sheet handle in the language in force", () => {
-    const overlay = windowWith("<p>Bara text</p>");
+    const overlay = windowWith([el("p", {}, "Bara text")]);
     nameWindow(overlay);
     expect(dialog(overlay).hasAttribute("aria-label")).toBe(false);
     expect(overlay.shadowRoot!.querySelector(".modal-handle")!.getAttribute("aria-label")).toBe(svAccessibility.a11y_sheet_handle);
@@ -61,12 +76,12 @@ describe("window names", () => {
 
   it("names each window as it opens, until stopped", () => {
     const stop = nameWindowsAsTheyOpen(document);
-    const first = windowWith(`<h2>${sv.filter_walks}</h2>`);
+    const first = windowWith([h2(sv.filter_walks)]);
     first.dispatchEvent(new CustomEvent("ionModalWillPresent", { bubbles: true }));
     expect(dialog(first).getAttribute("aria-label")).toBe(sv.filter_walks);
 
     stop();
-    const second = windowWith("<h2>Senare</h2>");
+    const second = windowWith([h2("Senare")]);
     second.dispatchEvent(new CustomEvent("ionModalDidPresent", { bubbles: true }));
     expect(dialog(second).hasAttribute("aria-label")).toBe(false);
   });
@@ -76,8 +91,9 @@ describe("a date picker's month button", () => {
   /** The picker as the kit draws it: the month button in its shadow root, named in English. */
   function picker(): { datetime: HTMLElement; toggle: HTMLButtonElement } {
     const datetime = document.createElement("ion-datetime");
-    datetime.attachShadow({ mode: "open" }).innerHTML =
-      '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>december 2026</span></button>';
+    datetime
+      .attachShadow({ mode: "open" })
+      .append(el("button", { class: "calendar-month-year-toggle", "aria-label": "Show year picker" }, el("span", {}, "december 2026")));
     document.body.append(datetime);
     return { datetime, toggle: datetime.shadowRoot!.querySelector("button")! };
   }
@@ -100,7 +116,7 @@ describe("a date picker's month button", () => {
   });
 
   it("is named when the window around it opens", () => {
-    const overlay = windowWith("<h2>Välj dag</h2>");
+    const overlay = windowWith([h2("Välj dag")]);
     const { datetime, toggle } = picker();
     overlay.append(datetime);
     nameWindow(overlay);

@@ -24,7 +24,7 @@ export function AnnouncementWindow() {
         <>
           <IonHeader>
             <IonToolbar color="primary">
-              <IonTitle className="announcementWindow__title">{`${announcement.date} - ${announcement.title}`}</IonTitle>
+              <IonTitle className="announcementWindow__title"><span>{`${announcement.date} - ${announcement.title}`}</span></IonTitle>
               <IonButtons slot="end">
                 <IconButton onClick={closeWindow} data-testid="announcement-close" icon={close} label="close" />
               </IonButtons>
@@ -44,7 +44,7 @@ export function AnnouncementWindow() {
               }}
               data-testid="announcement-link"
             >
-              {announcement.linkText}
+              <span>{announcement.linkText}</span>
             </IonButton>
           </IonContent>
         </>

@@ -28,12 +28,12 @@ export function ModalHeader({ pageTitle, link, closeModal, button = false, butto
           )}
         </IonButtons>
         <IonTitle className="ion-text-center" role="heading" aria-level={1}>
-          {pageTitle}
+          <span>{pageTitle}</span>
         </IonTitle>
         <IonButtons slot="end">
           {button ? (
             <IonButton color={viewMode === "teams" ? "teams" : "primary"} fill="solid" shape="round" onClick={() => buttonFunction?.()} data-testid="header-action">
-              {buttonTitle}
+              <span>{buttonTitle}</span>
             </IonButton>
           ) : (
             // Keeps the title centred when there is no end button.

@@ -23,7 +23,9 @@ export function SearchHeader({ controller, filter }: Props) {
       aria-label={`${text}, ${tr("a11y_remove_filter")}`}
       data-testid={`search-chip-${field}`}
     >
-      <IonLabel>{text}</IonLabel>
+      <IonLabel>
+        <span>{text}</span>
+      </IonLabel>
       <IonIcon icon={closeCircle} aria-hidden="true" />
     </ChipButton>
   );

@@ -44,7 +44,9 @@ export function ActionArea({ walk, action, busy, onAddCalendar, onGuestList, onC
             {action.guests === "seatsChip" ? (
               <ChipButton className="walkActions__seats" onClick={onGuestList} aria-haspopup="dialog" data-testid="action-seats">
                 <IonIcon icon={peopleOutline} aria-hidden="true" />
-                <IonLabel>{seatsBookedText(walk)}</IonLabel>
+                <IonLabel>
+                  <span>{seatsBookedText(walk)}</span>
+                </IonLabel>
               </ChipButton>
             ) : (
               walk.bookedPerson && (
