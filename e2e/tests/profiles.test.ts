@@ -12,7 +12,7 @@ const PORTRAIT = path.join(E2E_DIR, "fixtures", "portrait-orientation6.jpg");
 const screen = (page: Page, name: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${name}"]`);
 
 async function fill(page: Page, testId: string, value: string) {
-  await visiblePage(page).getByTestId(testId).locator("input.native-input, textarea").fill(value);
+  await visiblePage(page).getByTestId(testId).locator("input.native-input:not(.cloned-input), textarea").fill(value);
 }
 
 async function openOwnProfile(page: Page) {
@@ -39,12 +39,12 @@ test.describe("profiles", () => {
     await visiblePage(page).getByTestId("header-action").click();
     const modal = page.getByTestId("edit-profile-modal");
     const save = modal.getByTestId("edit-profile-save");
-    await expect(modal.getByTestId("edit-email").locator("input")).toHaveValue(/@example\.se$/);
+    await expect(modal.getByTestId("edit-email").locator("input.native-input:not(.cloned-input)")).toHaveValue(/@example\.se$/);
     await expect(save).toHaveAttribute("disabled", "");
-    await modal.getByTestId("edit-password").locator("input.native-input").fill("abcd");
+    await modal.getByTestId("edit-password").locator("input.native-input:not(.cloned-input)").fill("abcd");
     await expect(save).toHaveAttribute("disabled", "");
-    await modal.getByTestId("edit-password").locator("input.native-input").fill("");
-    await modal.getByTestId("edit-first-name").locator("input").fill("Gretel");
+    await modal.getByTestId("edit-password").locator("input.native-input:not(.cloned-input)").fill("");
+    await modal.getByTestId("edit-first-name").locator("input.native-input:not(.cloned-input)").fill("Gretel");
     await expect(save).not.toHaveAttribute("disabled", "");
     await settledScreenshot(page, "edit-profile-sv");
 

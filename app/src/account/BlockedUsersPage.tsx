@@ -48,7 +48,7 @@ export function BlockedUsersPage() {
                   type="button"
                   slot="end"
                   className="blockedUsers__more"
-                  aria-label={`${tr("profile_more")}: ${firstNameOf(entry)}`}
+                  aria-label={`${tr("a11y_more_actions")}: ${firstNameOf(entry)}`}
                   onClick={() => {
                     setChosen(entry);
                     setSheetOpen(true);
@@ -65,6 +65,7 @@ export function BlockedUsersPage() {
       <IonActionSheet
         isOpen={sheetOpen}
         onDidDismiss={() => setSheetOpen(false)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
         data-testid="blocked-sheet"
         buttons={[
           { text: tr("unblock") + name, handler: () => setConfirming(true) },

@@ -31,7 +31,7 @@ export interface EditProfileModalProps {
 
 export function EditProfileModal({ isOpen, onClose }: EditProfileModalProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={() => onClose(null)} aria-label={tr("edit_profile")} data-testid="edit-profile-modal">
+    <IonModal isOpen={isOpen} onDidDismiss={() => onClose(null)} data-testid="edit-profile-modal">
       {isOpen ? <EditProfileForm onClose={onClose} /> : null}
     </IonModal>
   );

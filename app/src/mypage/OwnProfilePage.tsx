@@ -86,7 +86,7 @@ export function OwnProfilePage() {
               {average !== null ? (
                 <p className="ownProfile__stars" data-testid="own-profile-stars">
                   <IonIcon icon={star} className="ratingCard__star" aria-hidden="true" /> <span>{average}</span>
-                  <span className="visuallyHidden">{tr("of_five_stars")}</span>
+                  <span className="visually-hidden">{tr("of_five_stars")}</span>
                 </p>
               ) : (
                 <p className="ownProfile__noStars" data-testid="own-profile-stars">

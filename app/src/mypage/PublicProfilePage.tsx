@@ -9,7 +9,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonSegment,
@@ -24,6 +23,7 @@ import { useRef, useState } from "react";
 import { useParams } from "react-router";
 import { DEFAULT_PICTURE, type Walk } from "@vellomar/protocol";
 import { trackView } from "../core/analytics";
+import { IconButton } from "../core/IconButton";
 import { mediaUrl } from "../core/config";
 import { tr } from "../core/i18n";
 import { navigateBack, navigateTo, openPersonChat } from "../core/navigation";
@@ -160,18 +160,14 @@ export function PublicProfilePage() {
       <IonHeader className="modalHeader">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={tr("close")} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <IconButton icon={arrowBack} label="a11y_back" onClick={back} data-testid="header-back" />
           </IonButtons>
-          <IonTitle className="ion-text-center">
+          <IonTitle className="ion-text-center" role="heading" aria-level={1}>
             <span>{profile.firstName || own ? title : ""}</span>
           </IonTitle>
           <IonButtons slot="end">
             {loggedIn && !blocked ? (
-              <IonButton onClick={() => setSheet("profile")} aria-label={tr("profile_more")} data-testid="profile-more">
-                <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-              </IonButton>
+              <IconButton icon={ellipsisHorizontal} label="a11y_more_actions" onClick={() => setSheet("profile")} data-testid="profile-more" />
             ) : (
               <span className="modalHeader__spacer" aria-hidden="true" />
             )}
@@ -199,12 +195,14 @@ export function PublicProfilePage() {
       <IonActionSheet
         isOpen={sheet === "profile"}
         onDidDismiss={() => setSheet((open) => (open === "profile" ? null : open))}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
         data-testid="profile-sheet"
         buttons={[...profileButtons, { text: tr("close"), role: "cancel" }]}
       />
       <IonActionSheet
         isOpen={sheet === "walk"}
         onDidDismiss={() => setSheet((open) => (open === "walk" ? null : open))}
+        htmlAttributes={{ "aria-label": tr("profile_walk_more") }}
         data-testid="walk-sheet"
         buttons={[...walkButtons, { text: tr("close"), role: "cancel" }]}
       />

@@ -20,7 +20,7 @@ export function ShareProfileWindow({ link, onClose }: ShareProfileWindowProps) {
     onClose();
   };
   return (
-    <IonModal isOpen={link !== ""} className="walkWindow" onDidDismiss={close} aria-label={tr("share_the_profile")} data-testid="share-profile-window">
+    <IonModal isOpen={link !== ""} className="walkWindow" onDidDismiss={close} data-testid="share-profile-window">
       <InfoModalHeader pageTitle={tr("share_the_profile")} closeModal={close} />
       <div className="walkWindow__body">
         <p>{tr("send_link_profile_message")}</p>

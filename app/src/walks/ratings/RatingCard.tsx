@@ -27,7 +27,7 @@ export function RatingCard({ stars, title, description, picture, byline, created
         <p className="ratingCard__stars">
           <IonIcon icon={star} className="ratingCard__star" aria-hidden="true" />
           <span className="ratingCard__count">{stars}</span>
-          <span className="visuallyHidden">{tr("of_five_stars")}</span>
+          <span className="visually-hidden">{tr("of_five_stars")}</span>
           {title ? <span className="ratingCard__title">{title}</span> : null}
         </p>
         {description ? <p className="ratingCard__text">{description}</p> : null}

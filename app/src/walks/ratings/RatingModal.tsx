@@ -18,7 +18,7 @@ export interface RatingModalProps {
 
 export function RatingModal({ isOpen, walkId, otherName, onClose, blockingAlert = (text) => window.alert(text) }: RatingModalProps) {
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="ratingModal" onDidDismiss={() => onClose(false)} aria-label={tr("give_rating")} data-testid="rating-modal">
+    <IonModal isOpen={isOpen} backdropDismiss={false} className="ratingModal" onDidDismiss={() => onClose(false)} data-testid="rating-modal">
       {isOpen ? <RatingForm walkId={walkId} otherName={otherName} onClose={onClose} blockingAlert={blockingAlert} /> : null}
     </IonModal>
   );

@@ -1,12 +1,13 @@
 // The rating page of a walk, `/walk/rating/:walkId`: the other person's rating of the walk and the
 // user's own, and the rating modal while the user's own is missing.
 
-import { IonAvatar, IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
+import { IonAvatar, IonButton, IonCard, IonCardContent, IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { useParams } from "react-router";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { mediaUrl } from "../../core/config";
+import { IconButton } from "../../core/IconButton";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
 import { navigateBack, navigateTo } from "../../core/navigation";
@@ -41,9 +42,7 @@ export function RatingPage() {
     <IonPage className="screen-rating" data-testid="screen-rating">
       <IonContent className="ratingPage" data-testid="rating-page" data-state={ratings ? "loaded" : "waiting"}>
         <div className="ratingPage__top">
-          <IonButton className="ratingPage__back" shape="round" color="light" onClick={back} aria-label={tr("close")} data-testid="rating-back">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <IconButton className="ratingPage__back" shape="round" color="light" icon={arrowBack} label="a11y_back" onClick={back} data-testid="rating-back" />
           {ratings ? <OtherParty ratings={ratings} /> : null}
         </div>
         {!ratings ? (

@@ -17,12 +17,12 @@ export function StarRating({ value, onChange }: StarRatingProps) {
   const name = useId();
   return (
     <fieldset className="starRating" data-testid="star-rating">
-      <legend className="visuallyHidden">{tr("rating_stars")}</legend>
+      <legend className="visually-hidden">{tr("rating_stars")}</legend>
       {Array.from({ length: STARS_MAX }, (_, i) => i + 1).map((k) => (
         <label key={k} className="starRating__star" data-selected={k <= value ? "yes" : "no"} data-testid={`star-${k}`}>
           <input type="radio" name={name} value={k} checked={value === k} onChange={() => onChange(k)} className="starRating__input" />
           <IonIcon icon={k <= value ? star : starOutline} aria-hidden="true" />
-          <span className="visuallyHidden">{`${k}${tr("of_five_stars")}`}</span>
+          <span className="visually-hidden">{`${k}${tr("of_five_stars")}`}</span>
         </label>
       ))}
     </fieldset>

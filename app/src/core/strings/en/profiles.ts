@@ -14,7 +14,6 @@ export const enProfiles: Record<keyof typeof svProfiles, string> = {
   contact_us_question: "Do you need to get in touch with us?",
   mail_us: "E-mail ",
   profile_email_pending: "We have sent a link to the new address. It becomes your e-mail address when you open the link, until then the old one stays in force.",
-  profile_more: "More choices",
   profile_walk_more: "More choices for the walk",
   no_public_walks: "No upcoming walks",
   no_walks_on_day: "No walks on this day",

@@ -12,7 +12,6 @@ export const svProfiles = {
   contact_us_question: "Behöver du komma i kontakt med oss?",
   mail_us: "Mejla ",
   profile_email_pending: "Vi har skickat en länk till den nya adressen. Den blir din e-postadress när du öppnar länken, till dess gäller den gamla.",
-  profile_more: "Fler val",
   profile_walk_more: "Fler val för promenaden",
   no_public_walks: "Inga kommande promenader",
   no_walks_on_day: "Inga promenader den här dagen",
