@@ -15,6 +15,7 @@ import { getUser, openAlert } from "../core/store/actions";
 import { PictureCropper } from "../mypage/PictureCropper";
 import { fetchSettings, rememberProfile, saveProfile, uploadPicture } from "../mypage/profileApi";
 import "./accountPages.css";
+import "../core/forms.css";
 
 interface SettingsForm {
   firstName: string;
@@ -49,14 +50,22 @@ export function AccountSettingsPage() {
   useEffect(() => {
     const person = logIn.user.person;
     if (!logIn.loggedIn) return;
-    setForm({ firstName: person.firstName, lastName: person.lastName, email: person.email, password: "", picture: person.picture, biography: person.biography ?? "" });
+    setForm({
+      firstName: person.firstName,
+      lastName: person.lastName,
+      email: person.email,
+      password: "",
+      picture: person.picture,
+      biography: person.biography ?? "",
+    });
   }, [logIn]);
 
   const set = (field: keyof SettingsForm) => (e: CustomEvent) => {
     const value = String((e.detail as { value?: unknown }).value ?? "");
     setForm((f) => ({ ...f, [field]: value }));
   };
-  const alert = (message: string, header: "message" | "error_message") => dispatch(openAlert({ message, header: tr(header) }));
+  const alert = (message: string, header: "message" | "error_message") =>
+    dispatch(openAlert({ message, header: tr(header) }));
 
   const takePicture = async (dataUrl: string) => {
     const outcome = await uploadPicture(dataUrl);
@@ -76,7 +85,14 @@ export function AccountSettingsPage() {
     setBusy(true);
     try {
       const { firstName, lastName, email, password, picture, biography } = form;
-      const reply = await saveProfile({ first_name: firstName, last_name: lastName, email, password, picture, biography });
+      const reply = await saveProfile({
+        first_name: firstName,
+        last_name: lastName,
+        email,
+        password,
+        picture,
+        biography,
+      });
       if (!reply) return;
       rememberProfile({ firstName, lastName, picture: reply.picture });
       const user = await fetchSettings();
@@ -99,18 +115,33 @@ export function AccountSettingsPage() {
 
   return (
     <IonPage className="screen-settings" data-testid="screen-settings">
-      <ModalHeader pageTitle={tr("account_settings")} link="/walk/mypage" button buttonTitle={tr("save")} buttonFunction={() => void (busy ? undefined : save())} />
+      <ModalHeader
+        pageTitle={tr("account_settings")}
+        link="/walk/mypage"
+        button
+        buttonTitle={tr("save")}
+        buttonFunction={() => void (busy ? undefined : save())}
+      />
       <IonContent className="ion-padding accountSettings" data-testid="account-settings">
         <div className="accountSettings__picture">
           <IonAvatar className="accountSettings__avatar">
-            <img src={mediaUrl(form.picture || api.profile.picture) || DEFAULT_PICTURE} alt="" data-testid="settings-picture" />
+            <img
+              src={mediaUrl(form.picture || api.profile.picture) || DEFAULT_PICTURE}
+              alt=""
+              data-testid="settings-picture"
+            />
           </IonAvatar>
-          <button type="button" className="accountLink" onClick={() => setCropping(true)} data-testid="settings-change-picture">
+          <button
+            type="button"
+            className="textLink"
+            onClick={() => setCropping(true)}
+            data-testid="settings-change-picture"
+          >
             {tr("change_picture")}
           </button>
         </div>
         <IonInput
-          className="accountField"
+          className="formField"
           label={`${tr("name")}:`}
           labelPlacement="stacked"
           placeholder={api.profile.firstName}
@@ -121,7 +152,7 @@ export function AccountSettingsPage() {
           data-testid="settings-first-name"
         />
         <IonInput
-          className="accountField"
+          className="formField"
           label={`${tr("email")}:`}
           labelPlacement="stacked"
           type="text"
@@ -133,7 +164,7 @@ export function AccountSettingsPage() {
           data-testid="settings-email"
         />
         <IonInput
-          className="accountField"
+          className="formField"
           label={`${tr("password")}:`}
           labelPlacement="stacked"
           type="password"
@@ -144,7 +175,7 @@ export function AccountSettingsPage() {
           data-testid="settings-password"
         />
         <IonTextarea
-          className="accountField"
+          className="formField"
           label={`${tr("biography")}:`}
           labelPlacement="stacked"
           placeholder={api.profile.biography || tr("biography_placeholder")}
@@ -175,7 +206,12 @@ export function AccountSettingsPage() {
           })}
         </fieldset>
       </IonContent>
-      <PictureCropper isOpen={cropping} picture={DEFAULT_PICTURE} onPicture={(p) => void takePicture(p)} onClose={() => setCropping(false)} />
+      <PictureCropper
+        isOpen={cropping}
+        picture={DEFAULT_PICTURE}
+        onPicture={(p) => void takePicture(p)}
+        onClose={() => setCropping(false)}
+      />
     </IonPage>
   );
 }

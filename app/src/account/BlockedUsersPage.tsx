@@ -1,6 +1,16 @@
 // The blocked-users page, `/walk/blocked`: everybody the user has blocked, and unblocking them.
 
-import { IonActionSheet, IonAlert, IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
+import {
+  IonActionSheet,
+  IonAlert,
+  IonAvatar,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+} from "@ionic/react";
 import { ellipsisHorizontal } from "ionicons/icons";
 import { useState } from "react";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
@@ -23,7 +33,11 @@ export function BlockedUsersPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
-  usePageEntry(() => void dispatch(getFriends()), () => undefined, "blocked");
+  usePageEntry(
+    () => void dispatch(getFriends()),
+    () => undefined,
+    "blocked",
+  );
 
   const name = firstNameOf(chosen);
   return (
@@ -39,7 +53,10 @@ export function BlockedUsersPage() {
             {blacklist.map((entry) => (
               <IonItem key={entry.id} data-testid="blocked-row">
                 <IonAvatar slot="start" className="blockedUsers__picture">
-                  <img src={mediaUrl(typeof entry.picture === "string" ? entry.picture : "") || DEFAULT_PICTURE} alt="" />
+                  <img
+                    src={mediaUrl(typeof entry.picture === "string" ? entry.picture : "") || DEFAULT_PICTURE}
+                    alt=""
+                  />
                 </IonAvatar>
                 <IonLabel>
                   <span>{firstNameOf(entry)}</span>
@@ -81,7 +98,10 @@ export function BlockedUsersPage() {
         data-testid="unblock-confirmation"
         buttons={[
           { text: tr("close"), role: "cancel" },
-          { text: `${tr("unblock").trim()} ${name}`, handler: () => void (chosen && dispatch(toggleBlacklist(chosen.id, blacklist))) },
+          {
+            text: `${tr("unblock").trim()} ${name}`,
+            handler: () => void (chosen && dispatch(toggleBlacklist(chosen.id, blacklist))),
+          },
         ]}
       />
     </IonPage>

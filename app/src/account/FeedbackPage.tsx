@@ -13,6 +13,7 @@ import { useAppDispatch } from "../core/store";
 import { openAlert } from "../core/store/actions";
 import { usePageEntry } from "../walks/page/usePageEntry";
 import "./accountPages.css";
+import "../core/forms.css";
 
 export interface FeedbackPageProps {
   /** The host's close action when the page is shown inside another screen. */
@@ -20,7 +21,11 @@ export interface FeedbackPageProps {
 }
 
 /** Sends feedback; true when the server took it. */
-export async function sendFeedback(feedback: string, contactMe: boolean, api: Pick<ApiClient, "post"> = ApiClient.getInstance()): Promise<boolean> {
+export async function sendFeedback(
+  feedback: string,
+  contactMe: boolean,
+  api: Pick<ApiClient, "post"> = ApiClient.getInstance(),
+): Promise<boolean> {
   try {
     return isOk(await (await api.post("feedback/save", { feedback, contact_me: contactMe })).json());
   } catch {
@@ -68,7 +73,7 @@ export function FeedbackPage({ closeAction }: FeedbackPageProps) {
         ) : (
           <>
             <IonTextarea
-              className="accountField"
+              className="formField"
               aria-label={tr("feedback_text_label")}
               placeholder={tr("feedback_placeholder")}
               rows={5}
@@ -87,7 +92,13 @@ export function FeedbackPage({ closeAction }: FeedbackPageProps) {
             >
               <span className="feedbackPage__gdpr">{tr("feedback_GDPR")}</span>
             </IonCheckbox>
-            <IonButton expand="block" shape="round" disabled={busy} onClick={() => void send()} data-testid="feedback-send">
+            <IonButton
+              expand="block"
+              shape="round"
+              disabled={busy}
+              onClick={() => void send()}
+              data-testid="feedback-send"
+            >
               {tr("send")}
             </IonButton>
           </>

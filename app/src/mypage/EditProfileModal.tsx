@@ -15,6 +15,7 @@ import { openAlert, removeUser } from "../core/store/actions";
 import { PictureCropper } from "./PictureCropper";
 import { SAVE_FAILED, refreshUser, rememberProfile, saveProfile, uploadPicture } from "./profileApi";
 import { profileSaveEnabled } from "./profileRules";
+import "../core/forms.css";
 
 /** What a save changed, for the page below. */
 export interface SavedProfile {
@@ -50,8 +51,8 @@ function EditProfileForm({ onClose }: Pick<EditProfileModalProps, "onClose">) {
   const [busy, setBusy] = useState(false);
 
   // After every change the button follows the rule for the address and the password.
-  const changed = (next: { email?: string; password?: string }) => setSaveEnabled(profileSaveEnabled(next.email ?? email, next.password ?? password));
-  const text = (e: CustomEvent) => String((e.detail as { value?: unknown }).value ?? "");
+  const changed = (next: { email?: string; password?: string }) =>
+    setSaveEnabled(profileSaveEnabled(next.email ?? email, next.password ?? password));
 
   const takePicture = async (dataUrl: string) => {
     const outcome = await uploadPicture(dataUrl);
@@ -90,75 +91,77 @@ function EditProfileForm({ onClose }: Pick<EditProfileModalProps, "onClose">) {
     <>
       <ModalHeader pageTitle={tr("edit_profile")} closeModal={() => onClose(null)} />
       <IonContent className="ion-padding editProfile">
-        <button type="button" className="editProfile__pictureRow" onClick={() => setCropping(true)} data-testid="edit-profile-picture">
+        <button
+          type="button"
+          className="editProfile__pictureRow"
+          onClick={() => setCropping(true)}
+          data-testid="edit-profile-picture"
+        >
           <IonAvatar className="editProfile__picture">
             <img src={mediaUrl(picture) || DEFAULT_PICTURE} alt="" />
           </IonAvatar>
-          <span className="profileLink">{tr("change_profile_picture")}</span>
+          <span className="textLink">{tr("change_profile_picture")}</span>
         </button>
-        <IonInput
-          className="profileField"
-          aria-label={tr("first_name")}
-          placeholder={tr("first_name")}
+        <ProfileInput
+          label={tr("first_name")}
           value={firstName}
           autocomplete="given-name"
-          maxlength={100}
-          onIonInput={(e) => {
-            setFirstName(text(e));
+          max={100}
+          testId="edit-first-name"
+          onValue={(v) => {
+            setFirstName(v);
             changed({});
           }}
-          data-testid="edit-first-name"
         />
-        <IonInput
-          className="profileField"
-          aria-label={tr("last_name")}
-          placeholder={tr("last_name")}
+        <ProfileInput
+          label={tr("last_name")}
           value={lastName}
           autocomplete="family-name"
-          maxlength={100}
-          onIonInput={(e) => {
-            setLastName(text(e));
+          max={100}
+          testId="edit-last-name"
+          onValue={(v) => {
+            setLastName(v);
             changed({});
           }}
-          data-testid="edit-last-name"
         />
-        <IonInput
-          className="profileField"
+        <ProfileInput
+          label={tr("email")}
           type="email"
-          aria-label={tr("email")}
-          placeholder={tr("email")}
           value={email}
           autocomplete="email"
-          maxlength={320}
-          onIonInput={(e) => {
-            const value = text(e);
-            setEmail(value);
-            changed({ email: value });
+          max={320}
+          testId="edit-email"
+          onValue={(v) => {
+            setEmail(v);
+            changed({ email: v });
           }}
-          data-testid="edit-email"
         />
-        <IonInput
-          className="profileField"
+        <ProfileInput
+          label={tr("password")}
           type="password"
-          aria-label={tr("password")}
-          placeholder={tr("password")}
           value={password}
           autocomplete="new-password"
-          maxlength={1024}
-          onIonInput={(e) => {
-            const value = text(e);
-            setPassword(value);
-            changed({ password: value });
+          max={1024}
+          testId="edit-password"
+          onValue={(v) => {
+            setPassword(v);
+            changed({ password: v });
           }}
-          data-testid="edit-password"
         />
-        <IonButton expand="block" shape="round" className="editProfile__save" disabled={!saveEnabled || busy} onClick={() => void save()} data-testid="edit-profile-save">
+        <IonButton
+          expand="block"
+          shape="round"
+          className="editProfile__save"
+          disabled={!saveEnabled || busy}
+          onClick={() => void save()}
+          data-testid="edit-profile-save"
+        >
           {tr("profile_save")}
         </IonButton>
         <div className="editProfile__contact">
           <button
             type="button"
-            className="profileLink"
+            className="textLink"
             onClick={() => {
               onClose(null);
               navigateTo("/walk/feedback");
@@ -172,11 +175,48 @@ function EditProfileForm({ onClose }: Pick<EditProfileModalProps, "onClose">) {
             <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a>
           </p>
         </div>
-        <button type="button" className="profileLink editProfile__logOut" onClick={logOut} data-testid="edit-profile-log-out">
+        <button
+          type="button"
+          className="textLink editProfile__logOut"
+          onClick={logOut}
+          data-testid="edit-profile-log-out"
+        >
           {tr("log_out")}
         </button>
       </IonContent>
-      <PictureCropper isOpen={cropping} picture={DEFAULT_PICTURE} onPicture={(p) => void takePicture(p)} onClose={() => setCropping(false)} />
+      <PictureCropper
+        isOpen={cropping}
+        picture={DEFAULT_PICTURE}
+        onPicture={(p) => void takePicture(p)}
+        onClose={() => setCropping(false)}
+      />
     </>
+  );
+}
+
+interface ProfileInputProps {
+  label: string;
+  value: string;
+  type?: "text" | "email" | "password";
+  autocomplete: "given-name" | "family-name" | "email" | "new-password";
+  max: number;
+  testId: string;
+  onValue: (value: string) => void;
+}
+
+/** A field of the form, named and with its placeholder by the same text. */
+function ProfileInput({ label, value, type = "text", autocomplete, max, testId, onValue }: ProfileInputProps) {
+  return (
+    <IonInput
+      className="formField"
+      type={type}
+      aria-label={label}
+      placeholder={label}
+      value={value}
+      autocomplete={autocomplete}
+      maxlength={max}
+      onIonInput={(e) => onValue(String(e.detail.value ?? ""))}
+      data-testid={testId}
+    />
   );
 }

@@ -7,6 +7,7 @@ import { ApiClient } from "../core/ApiClient";
 import { tr } from "../core/i18n";
 import { ProfileWalkCard } from "./ProfileWalkCard";
 import { dayHeading, walkDay } from "./profileRules";
+import "../core/forms.css";
 
 export function OurWalks({ personId }: { personId: number }) {
   const [walks, setWalks] = useState<Walk[] | null>(null);
@@ -32,7 +33,7 @@ export function OurWalks({ personId }: { personId: number }) {
 
   if (walks === null) {
     return (
-      <div className="profileLoading">
+      <div className="pageSpinner">
         <IonSpinner name="crescent" />
       </div>
     );

@@ -18,6 +18,7 @@ import { emptyRatedProfile, loadOwnProfile } from "./profileApi";
 import { averageText } from "./profileRules";
 import { RatingCard } from "../walks/ratings/RatingCard";
 import "./profile.css";
+import "../core/forms.css";
 
 export function OwnProfilePage() {
   const [loggedIn, setLoggedIn] = useState(() => ApiClient.getInstance().loggedIn);
@@ -68,10 +69,16 @@ export function OwnProfilePage() {
   const average = averageText(profile.stars);
   return (
     <IonPage className="screen-ownProfile" data-testid="screen-ownProfile">
-      <ModalHeader pageTitle={tr("own_profile_title")} closeModal={navigateBack} button buttonTitle={tr("profile_edit")} buttonFunction={() => setEditing(true)} />
+      <ModalHeader
+        pageTitle={tr("own_profile_title")}
+        closeModal={navigateBack}
+        button
+        buttonTitle={tr("profile_edit")}
+        buttonFunction={() => setEditing(true)}
+      />
       <IonContent className="ownProfile" data-testid="own-profile" data-state={loaded ? "loaded" : "waiting"}>
         {!loaded ? (
-          <div className="profileLoading">
+          <div className="pageSpinner">
             <IonSpinner name="crescent" />
           </div>
         ) : (
@@ -93,13 +100,26 @@ export function OwnProfilePage() {
                   {tr("no_ratings_yet")}
                 </p>
               )}
-              <IonButton fill="outline" shape="round" onClick={() => navigateTo("/walk/feedback")} data-testid="own-profile-feedback">
+              <IonButton
+                fill="outline"
+                shape="round"
+                onClick={() => navigateTo("/walk/feedback")}
+                data-testid="own-profile-feedback"
+              >
                 {tr("have_feedback")}
               </IonButton>
             </div>
             <div className="ownProfile__ratings" data-testid="own-profile-ratings">
               {profile.ratings.map((r) => (
-                <RatingCard key={r.id} stars={r.stars} title={r.walkName} description={r.description} picture={r.picture} byline={r.rater} createdAt={r.createdAt} />
+                <RatingCard
+                  key={r.id}
+                  stars={r.stars}
+                  title={r.walkName}
+                  description={r.description}
+                  picture={r.picture}
+                  byline={r.rater}
+                  createdAt={r.createdAt}
+                />
               ))}
             </div>
           </>

@@ -8,7 +8,10 @@ import { tr } from "../core/i18n";
 import { navigateTo } from "../core/navigation";
 import { walkTimes } from "./profileRules";
 
-export type ProfileWalk = Pick<Walk, "id" | "name" | "start" | "lengthMinutes" | "bookings" | "maxBookings" | "editable">;
+export type ProfileWalk = Pick<
+  Walk,
+  "id" | "name" | "start" | "lengthMinutes" | "bookings" | "maxBookings" | "editable"
+>;
 
 export interface ProfileWalkCardProps {
   walk: ProfileWalk;
@@ -20,7 +23,12 @@ export function ProfileWalkCard({ walk, onMore }: ProfileWalkCardProps) {
   const { start, end } = walkTimes(walk);
   return (
     <div className="profileWalk" data-testid="profile-walk">
-      <button type="button" className="profileWalk__open" onClick={() => navigateTo(`/walk/walk/${walk.id}`)} data-testid="profile-walk-open">
+      <button
+        type="button"
+        className="profileWalk__open"
+        onClick={() => navigateTo(`/walk/walk/${walk.id}`)}
+        data-testid="profile-walk-open"
+      >
         <span className="profileWalk__time">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{`${start} - ${end}`}</span>
@@ -32,7 +40,13 @@ export function ProfileWalkCard({ walk, onMore }: ProfileWalkCardProps) {
         <span className="profileWalk__name">{walk.name}</span>
       </button>
       {onMore ? (
-        <button type="button" className="profileWalk__more" onClick={() => onMore(walk)} aria-label={tr("profile_walk_more")} data-testid="profile-walk-more">
+        <button
+          type="button"
+          className="profileWalk__more"
+          onClick={() => onMore(walk)}
+          aria-label={tr("profile_walk_more")}
+          data-testid="profile-walk-more"
+        >
           <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
         </button>
       ) : null}

@@ -42,6 +42,7 @@ import { shareProfile } from "./profileSharing";
 import { ProfileWalkCard, type ProfileWalk } from "./ProfileWalkCard";
 import { ShareProfileWindow } from "./ShareProfileWindow";
 import "./profile.css";
+import "../core/forms.css";
 
 interface ShownProfile {
   id: string;
@@ -98,7 +99,13 @@ export function PublicProfilePage() {
       return;
     }
     const { user, publicWalks } = outcome.profile;
-    setProfile({ id: String(user.id), firstName: user.firstName, picture: user.picture, biography: user.biography, walks: publicWalks });
+    setProfile({
+      id: String(user.id),
+      firstName: user.firstName,
+      picture: user.picture,
+      biography: user.biography,
+      walks: publicWalks,
+    });
     setState("loaded");
   };
 
@@ -127,7 +134,8 @@ export function PublicProfilePage() {
   };
 
   const book = async (walk: ProfileWalk) => {
-    if (!(await bookWalkRequest(walk.id))) dispatch(openAlert({ message: tr("something_went_wrong"), header: tr("error_message") }));
+    if (!(await bookWalkRequest(walk.id)))
+      dispatch(openAlert({ message: tr("something_went_wrong"), header: tr("error_message") }));
     void load();
   };
 
@@ -139,11 +147,21 @@ export function PublicProfilePage() {
     : [
         ...(friend ? [] : [{ text: tr("add_friend"), handler: () => void befriend() }]),
         { text: tr("share_the_profile"), handler: () => void shareProfile(userId, false, setProfileLink) },
-        { text: tr("block") + profile.firstName, role: "destructive", handler: () => void dispatch(toggleBlacklist(personId, blacklist)) },
+        {
+          text: tr("block") + profile.firstName,
+          role: "destructive",
+          handler: () => void dispatch(toggleBlacklist(personId, blacklist)),
+        },
       ];
   const walkButtons = chosenWalk
     ? [
-        { text: tr("share_walk"), handler: () => void shareWalk({ id: chosenWalk.id, inviteOnly: false }, (link) => setWalkShare({ shareLink: link, shareUrlCopied: false })) },
+        {
+          text: tr("share_walk"),
+          handler: () =>
+            void shareWalk({ id: chosenWalk.id, inviteOnly: false }, (link) =>
+              setWalkShare({ shareLink: link, shareUrlCopied: false }),
+            ),
+        },
         ...(own ? [] : [{ text: tr("book_walk"), handler: () => void book(chosenWalk) }]),
       ]
     : [];
@@ -167,7 +185,12 @@ export function PublicProfilePage() {
           </IonTitle>
           <IonButtons slot="end">
             {loggedIn && !blocked ? (
-              <IconButton icon={ellipsisHorizontal} label="a11y_more_actions" onClick={() => setSheet("profile")} data-testid="profile-more" />
+              <IconButton
+                icon={ellipsisHorizontal}
+                label="a11y_more_actions"
+                onClick={() => setSheet("profile")}
+                data-testid="profile-more"
+              />
             ) : (
               <span className="modalHeader__spacer" aria-hidden="true" />
             )}
@@ -176,7 +199,12 @@ export function PublicProfilePage() {
       </IonHeader>
       <IonContent className="publicProfile" data-testid="public-profile" data-state={state}>
         {loggedIn && !own ? (
-          <IonSegment value={segment} onIonChange={(e) => setSegment(e.detail.value === "ours" ? "ours" : "public")} className="publicProfile__segment" data-testid="profile-segment">
+          <IonSegment
+            value={segment}
+            onIonChange={(e) => setSegment(e.detail.value === "ours" ? "ours" : "public")}
+            className="publicProfile__segment"
+            data-testid="profile-segment"
+          >
             <IonSegmentButton value="public" data-testid="segment-public">
               <IonLabel>{tr("public")}</IonLabel>
             </IonSegmentButton>
@@ -188,24 +216,32 @@ export function PublicProfilePage() {
         {segment === "ours" && loggedIn && !own ? (
           <OurWalks personId={personId} />
         ) : (
-          <PublicView profile={profile} state={state} loggedIn={loggedIn} own={own} blocked={blocked} onMore={openWalkSheet} />
+          <PublicView
+            profile={profile}
+            state={state}
+            loggedIn={loggedIn}
+            own={own}
+            blocked={blocked}
+            onMore={openWalkSheet}
+          />
         )}
       </IonContent>
       {/* One sheet each, so that the one closing never closes the other as it opens. */}
-      <IonActionSheet
-        isOpen={sheet === "profile"}
-        onDidDismiss={() => setSheet((open) => (open === "profile" ? null : open))}
-        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
-        data-testid="profile-sheet"
-        buttons={[...profileButtons, { text: tr("close"), role: "cancel" }]}
-      />
-      <IonActionSheet
-        isOpen={sheet === "walk"}
-        onDidDismiss={() => setSheet((open) => (open === "walk" ? null : open))}
-        htmlAttributes={{ "aria-label": tr("profile_walk_more") }}
-        data-testid="walk-sheet"
-        buttons={[...walkButtons, { text: tr("close"), role: "cancel" }]}
-      />
+      {(
+        [
+          ["profile", profileButtons, tr("a11y_more_actions")],
+          ["walk", walkButtons, tr("profile_walk_more")],
+        ] as const
+      ).map(([kind, buttons, name]) => (
+        <IonActionSheet
+          key={kind}
+          isOpen={sheet === kind}
+          onDidDismiss={() => setSheet((open) => (open === kind ? null : open))}
+          htmlAttributes={{ "aria-label": name }}
+          data-testid={`${kind}-sheet`}
+          buttons={[...buttons, { text: tr("close"), role: "cancel" }]}
+        />
+      ))}
       <ShareProfileWindow link={profileLink} onClose={() => setProfileLink("")} />
       <CopyLinkWindow isOpen={walkShare.shareLink !== ""} share={walkShare} setShare={setWalkShare} />
     </IonPage>
@@ -237,7 +273,7 @@ function PublicView({ profile, state, loggedIn, own, blocked, onMore }: PublicVi
         </p>
       ) : null}
       {state === "waiting" ? (
-        <div className="profileLoading">
+        <div className="pageSpinner">
           <IonSpinner name="crescent" />
         </div>
       ) : (
@@ -248,11 +284,21 @@ function PublicView({ profile, state, loggedIn, own, blocked, onMore }: PublicVi
             </IonAvatar>
             {loggedIn && state === "loaded" ? (
               own ? (
-                <IonButton fill="outline" shape="round" onClick={() => navigateTo("/walk/settings")} data-testid="profile-edit">
+                <IonButton
+                  fill="outline"
+                  shape="round"
+                  onClick={() => navigateTo("/walk/settings")}
+                  data-testid="profile-edit"
+                >
                   {tr("edit_profile")}
                 </IonButton>
               ) : (
-                <IonButton fill="outline" shape="round" onClick={() => openPersonChat(profile.id)} data-testid="profile-send-message">
+                <IonButton
+                  fill="outline"
+                  shape="round"
+                  onClick={() => openPersonChat(profile.id)}
+                  data-testid="profile-send-message"
+                >
                   {tr("send_message")}
                 </IonButton>
               )

@@ -25,7 +25,13 @@ export function ShareProfileWindow({ link, onClose }: ShareProfileWindowProps) {
       <div className="walkWindow__body">
         <p>{tr("send_link_profile_message")}</p>
         <ShareLinkLine link={link} copied={copied} copiedText={tr("link_is_copied")} />
-        <IonButton size="small" fill="outline" shape="round" onClick={() => void copyLink(link).then((done) => setCopied(done))} data-testid="copy-profile-link">
+        <IonButton
+          size="small"
+          fill="outline"
+          shape="round"
+          onClick={() => void copyLink(link).then((done) => setCopied(done))}
+          data-testid="copy-profile-link"
+        >
           {tr("copy_link")}
         </IonButton>
       </div>

@@ -9,14 +9,26 @@ const fields = { first_name: "Anna", last_name: "Ask", email: "anna@ask.se", pas
 afterEach(() => vi.restoreAllMocks());
 
 describe("the profile save operation", () => {
-  it("answers the reply on ok, and alerts \"Ändring misslyckades: \" with the server's reason on a refusal", async () => {
+  it('answers the reply on ok, and alerts "Ändring misslyckades: " with the server\'s reason on a refusal', async () => {
     const blockingAlert = vi.fn();
-    const ok = { get: vi.fn(), sess_get: vi.fn(), post: vi.fn().mockResolvedValue(reply({ status: "ok", picture: "/media/b.jpg", pendingEmail: null })) };
-    expect(await saveProfile(fields, { client: ok, blockingAlert })).toEqual({ status: "ok", picture: "/media/b.jpg", pendingEmail: null });
+    const ok = {
+      get: vi.fn(),
+      sess_get: vi.fn(),
+      post: vi.fn().mockResolvedValue(reply({ status: "ok", picture: "/media/b.jpg", pendingEmail: null })),
+    };
+    expect(await saveProfile(fields, { client: ok, blockingAlert })).toEqual({
+      status: "ok",
+      picture: "/media/b.jpg",
+      pendingEmail: null,
+    });
     expect(ok.post).toHaveBeenCalledWith("/profile/save", fields);
     expect(blockingAlert).not.toHaveBeenCalled();
 
-    const refused = { get: vi.fn(), sess_get: vi.fn(), post: vi.fn().mockResolvedValue(reply({ status: "error", message: "Lösenordet måste ha minst 8 tecken." }, 400)) };
+    const refused = {
+      get: vi.fn(),
+      sess_get: vi.fn(),
+      post: vi.fn().mockResolvedValue(reply({ status: "error", message: "Lösenordet måste ha minst 8 tecken." }, 400)),
+    };
     expect(await saveProfile(fields, { client: refused, blockingAlert })).toBeNull();
     expect(blockingAlert).toHaveBeenCalledWith("Ändring misslyckades: Lösenordet måste ha minst 8 tecken.");
   });

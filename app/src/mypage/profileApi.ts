@@ -55,7 +55,10 @@ export async function loadPublicProfile(personId: string | number, client: Api =
   const reply = await replyOf(() => client.get(`public_profile/${encodeURIComponent(String(personId))}`));
   const profile = isOk(reply) ? (reply as Partial<PublicProfileReply>).publicProfile : undefined;
   if (!profile || typeof profile !== "object" || !profile.user) return { kind: "failed" };
-  return { kind: "ok", profile: { user: profile.user, publicWalks: Array.isArray(profile.publicWalks) ? profile.publicWalks : [] } };
+  return {
+    kind: "ok",
+    profile: { user: profile.user, publicWalks: Array.isArray(profile.publicWalks) ? profile.publicWalks : [] },
+  };
 }
 
 export interface ProfileFields {
@@ -82,12 +85,19 @@ const saveDeps = (deps: Partial<SaveDeps>): SaveDeps => ({
  * The profile save operation: the reply on "ok"; otherwise the blocking alert "Ändring misslyckades: "
  * with the server's reason, and null.
  */
-export async function saveProfile(fields: ProfileFields, deps: Partial<SaveDeps> = {}): Promise<ProfileSaveReply | null> {
+export async function saveProfile(
+  fields: ProfileFields,
+  deps: Partial<SaveDeps> = {},
+): Promise<ProfileSaveReply | null> {
   const d = saveDeps(deps);
   const reply = await replyOf(() => d.client.post("/profile/save", fields));
   if (isOk(reply)) {
     const { picture, pendingEmail } = reply as Partial<ProfileSaveReply>;
-    return { status: "ok", picture: typeof picture === "string" ? picture : fields.picture, pendingEmail: typeof pendingEmail === "string" ? pendingEmail : null };
+    return {
+      status: "ok",
+      picture: typeof picture === "string" ? picture : fields.picture,
+      pendingEmail: typeof pendingEmail === "string" ? pendingEmail : null,
+    };
   }
   d.blockingAlert(SAVE_FAILED + messageOf(reply));
   return null;

@@ -20,7 +20,15 @@ export interface RatingCardProps {
   testId?: string;
 }
 
-export function RatingCard({ stars, title, description, picture, byline, createdAt, testId = "rating-card" }: RatingCardProps) {
+export function RatingCard({
+  stars,
+  title,
+  description,
+  picture,
+  byline,
+  createdAt,
+  testId = "rating-card",
+}: RatingCardProps) {
   return (
     <IonCard className="ratingCard" data-testid={testId}>
       <IonCardContent>

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { tr } from "../../core/i18n";
 import { RATING_FAILED, RATING_TEXT_MAX, rateWalk } from "./ratingRules";
 import { StarRating } from "./StarRating";
+import "../../core/forms.css";
 
 export interface RatingModalProps {
   isOpen: boolean;
@@ -16,16 +17,35 @@ export interface RatingModalProps {
   blockingAlert?: (text: string) => void;
 }
 
-export function RatingModal({ isOpen, walkId, otherName, onClose, blockingAlert = (text) => window.alert(text) }: RatingModalProps) {
+export function RatingModal({
+  isOpen,
+  walkId,
+  otherName,
+  onClose,
+  blockingAlert = (text) => window.alert(text),
+}: RatingModalProps) {
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="ratingModal" onDidDismiss={() => onClose(false)} data-testid="rating-modal">
-      {isOpen ? <RatingForm walkId={walkId} otherName={otherName} onClose={onClose} blockingAlert={blockingAlert} /> : null}
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      className="ratingModal"
+      onDidDismiss={() => onClose(false)}
+      data-testid="rating-modal"
+    >
+      {isOpen ? (
+        <RatingForm walkId={walkId} otherName={otherName} onClose={onClose} blockingAlert={blockingAlert} />
+      ) : null}
     </IonModal>
   );
 }
 
 /** The modal's content: the stars, the text, and saving. */
-export function RatingForm({ walkId, otherName, onClose, blockingAlert }: Omit<RatingModalProps, "isOpen"> & { blockingAlert: (text: string) => void }) {
+export function RatingForm({
+  walkId,
+  otherName,
+  onClose,
+  blockingAlert,
+}: Omit<RatingModalProps, "isOpen"> & { blockingAlert: (text: string) => void }) {
   const [stars, setStars] = useState(0);
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
@@ -43,7 +63,7 @@ export function RatingForm({ walkId, otherName, onClose, blockingAlert }: Omit<R
       <h2 className="ratingModal__heading">{tr("give_rating")}</h2>
       <StarRating value={stars} onChange={setStars} />
       <IonTextarea
-        className="ratingModal__text"
+        className="formField"
         aria-label={tr("rating_text_label")}
         placeholder={tr("rating_question_start") + otherName + tr("rating_question_end")}
         value={text}
@@ -52,10 +72,21 @@ export function RatingForm({ walkId, otherName, onClose, blockingAlert }: Omit<R
         onIonInput={(e) => setText(String(e.detail.value ?? ""))}
         data-testid="rating-text"
       />
-      <IonButton expand="block" shape="round" disabled={stars === 0 || busy} onClick={() => void save()} data-testid="rating-save">
+      <IonButton
+        expand="block"
+        shape="round"
+        disabled={stars === 0 || busy}
+        onClick={() => void save()}
+        data-testid="rating-save"
+      >
         {tr("save")}
       </IonButton>
-      <button type="button" className="ratingModal__close" onClick={() => onClose(false)} data-testid="rating-close">
+      <button
+        type="button"
+        className="textLink ratingModal__close"
+        onClick={() => onClose(false)}
+        data-testid="rating-close"
+      >
         {tr("close")}
       </button>
     </div>

@@ -1,7 +1,16 @@
 // The rating page of a walk, `/walk/rating/:walkId`: the other person's rating of the walk and the
 // user's own, and the rating modal while the user's own is missing.
 
-import { IonAvatar, IonButton, IonCard, IonCardContent, IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
+import {
+  IonAvatar,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+} from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { useParams } from "react-router";
@@ -16,6 +25,7 @@ import { RatingCard } from "./RatingCard";
 import { RatingModal } from "./RatingModal";
 import { loadWalkRatings, otherParty, otherPersonName, type WalkRatings } from "./ratingRules";
 import "./ratings.css";
+import "../../core/forms.css";
 
 export function RatingPage() {
   const { walkId } = useParams<{ walkId: string }>();
@@ -30,7 +40,11 @@ export function RatingPage() {
     // A refused or missing reply leaves the page as it was.
     if (mine === loadNumber.current && loaded) setRatings(loaded);
   };
-  usePageEntry(() => void load(), () => loadNumber.current++, walkId);
+  usePageEntry(
+    () => void load(),
+    () => loadNumber.current++,
+    walkId,
+  );
 
   const back = () => (router.canGoBack() ? navigateBack() : navigateTo("/walk/mypage/walks"));
   const closeModal = () => {
@@ -42,17 +56,32 @@ export function RatingPage() {
     <IonPage className="screen-rating" data-testid="screen-rating">
       <IonContent className="ratingPage" data-testid="rating-page" data-state={ratings ? "loaded" : "waiting"}>
         <div className="ratingPage__top">
-          <IconButton className="ratingPage__back" shape="round" color="light" icon={arrowBack} label="a11y_back" onClick={back} data-testid="rating-back" />
+          <IconButton
+            className="ratingPage__back"
+            shape="round"
+            color="light"
+            icon={arrowBack}
+            label="a11y_back"
+            onClick={back}
+            data-testid="rating-back"
+          />
           {ratings ? <OtherParty ratings={ratings} /> : null}
         </div>
         {!ratings ? (
-          <div className="ratingPage__loading">
+          <div className="pageSpinner">
             <IonSpinner name="crescent" />
           </div>
         ) : (
           <RatingCards ratings={ratings} onRate={() => setRating(true)} />
         )}
-        {ratings ? <RatingModal isOpen={rating} walkId={ratings.walk.id} otherName={otherPersonName(ratings.walk)} onClose={closeModal} /> : null}
+        {ratings ? (
+          <RatingModal
+            isOpen={rating}
+            walkId={ratings.walk.id}
+            otherName={otherPersonName(ratings.walk)}
+            onClose={closeModal}
+          />
+        ) : null}
       </IonContent>
     </IonPage>
   );
@@ -99,7 +128,13 @@ function RatingCards({ ratings, onRate }: { ratings: WalkRatings; onRate: () => 
           <IonCardContent>
             <p>{tr("you_have_not_rated")}</p>
             {walk.walkType === "done" ? (
-              <IonButton expand="block" shape="round" className="ratingPage__rate" onClick={onRate} data-testid="rate-walk">
+              <IonButton
+                expand="block"
+                shape="round"
+                className="ratingPage__rate"
+                onClick={onRate}
+                data-testid="rate-walk"
+              >
                 {tr("rate_the_walk")}
               </IonButton>
             ) : null}

@@ -20,7 +20,14 @@ export function StarRating({ value, onChange }: StarRatingProps) {
       <legend className="visually-hidden">{tr("rating_stars")}</legend>
       {Array.from({ length: STARS_MAX }, (_, i) => i + 1).map((k) => (
         <label key={k} className="starRating__star" data-selected={k <= value ? "yes" : "no"} data-testid={`star-${k}`}>
-          <input type="radio" name={name} value={k} checked={value === k} onChange={() => onChange(k)} className="starRating__input" />
+          <input
+            type="radio"
+            name={name}
+            value={k}
+            checked={value === k}
+            onChange={() => onChange(k)}
+            className="starRating__input"
+          />
           <IonIcon icon={k <= value ? star : starOutline} aria-hidden="true" />
           <span className="visually-hidden">{`${k}${tr("of_five_stars")}`}</span>
         </label>

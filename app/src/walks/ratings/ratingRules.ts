@@ -3,7 +3,10 @@
 import { RATING_TEXT_MAX, STARS_MAX, isOk, type Rating, type Walk } from "@vellomar/protocol";
 import { ApiClient } from "../../core/ApiClient";
 
-export type RatedWalk = Pick<Walk, "id" | "name" | "start" | "lengthMinutes" | "editable" | "personName" | "personPicture" | "bookedPerson" | "walkType">;
+export type RatedWalk = Pick<
+  Walk,
+  "id" | "name" | "start" | "lengthMinutes" | "editable" | "personName" | "personPicture" | "bookedPerson" | "walkType"
+>;
 
 export { RATING_TEXT_MAX, STARS_MAX };
 
@@ -17,7 +20,10 @@ export function otherPersonName(walk: Pick<Walk, "editable" | "personName" | "bo
 }
 
 /** Who the page shows at its top: the booked person for a creator whose walk was booked, else the creator. */
-export function otherParty(walk: Pick<Walk, "editable" | "personName" | "personPicture" | "bookedPerson">): { name: string; picture: string } {
+export function otherParty(walk: Pick<Walk, "editable" | "personName" | "personPicture" | "bookedPerson">): {
+  name: string;
+  picture: string;
+} {
   if (walk.editable && walk.bookedPerson) {
     const { firstName, lastName, personPicture } = walk.bookedPerson;
     return { name: `${firstName} ${lastName}`.trim(), picture: personPicture };
@@ -31,10 +37,14 @@ export interface WalkRatings {
   ofMe: Rating | null;
 }
 
-const asRating = (value: unknown): Rating | null => (value && typeof value === "object" && typeof (value as Rating).stars === "number" ? (value as Rating) : null);
+const asRating = (value: unknown): Rating | null =>
+  value && typeof value === "object" && typeof (value as Rating).stars === "number" ? (value as Rating) : null;
 
 /** The walk with both its ratings; null when the reply is not "ok" or does not come. */
-export async function loadWalkRatings(walkId: string | number, api: Pick<ApiClient, "get"> = ApiClient.getInstance()): Promise<WalkRatings | null> {
+export async function loadWalkRatings(
+  walkId: string | number,
+  api: Pick<ApiClient, "get"> = ApiClient.getInstance(),
+): Promise<WalkRatings | null> {
   let reply: unknown;
   try {
     reply = await (await api.get(`walk/rating/${encodeURIComponent(String(walkId))}`)).json();
@@ -48,7 +58,12 @@ export async function loadWalkRatings(walkId: string | number, api: Pick<ApiClie
 }
 
 /** Rates the walk partner: null when saved, else the server's reason (empty when no reply came). */
-export async function rateWalk(walkId: number, stars: number, description: string, api: Pick<ApiClient, "post"> = ApiClient.getInstance()): Promise<string | null> {
+export async function rateWalk(
+  walkId: number,
+  stars: number,
+  description: string,
+  api: Pick<ApiClient, "post"> = ApiClient.getInstance(),
+): Promise<string | null> {
   try {
     const reply: unknown = await (await api.post(`walker/rate/${walkId}`, { stars, description })).json();
     if (isOk(reply)) return null;

@@ -17,8 +17,18 @@ afterEach(() => {
 
 describe("the other person of a walk's ratings", () => {
   it.each([
-    ["the creator of a booked walk", { editable: 1, bookedPerson: booked }, "Bo", { name: "Bo Ek", picture: "/media/bo.jpg" }],
-    ["the creator of a walk nobody booked", { editable: 1, bookedPerson: null }, "?", { name: "Anna Ask", picture: "/media/anna.jpg" }],
+    [
+      "the creator of a booked walk",
+      { editable: 1, bookedPerson: booked },
+      "Bo",
+      { name: "Bo Ek", picture: "/media/bo.jpg" },
+    ],
+    [
+      "the creator of a walk nobody booked",
+      { editable: 1, bookedPerson: null },
+      "?",
+      { name: "Anna Ask", picture: "/media/anna.jpg" },
+    ],
     ["the booker", { editable: 0, bookedPerson: booked }, "Anna Ask", { name: "Anna Ask", picture: "/media/anna.jpg" }],
   ] as const)("for %s", (_who, fields, name, party) => {
     const walk = { personName: "Anna Ask", personPicture: "/media/anna.jpg", ...fields };
@@ -40,12 +50,19 @@ describe("the rating form", () => {
     expect(saveDisabled()).toBe(false);
     fireEvent.click(star(1).querySelector("input")!);
     expect([1, 2, 3, 4, 5].map((k) => star(k).dataset.selected)).toEqual(["yes", "no", "no", "no", "no"]);
-    expect(screen.getByTestId("rating-text").getAttribute("placeholder")).toBe("Hur tyckte du att promenaden med Bo var?");
+    expect(screen.getByTestId("rating-text").getAttribute("placeholder")).toBe(
+      "Hur tyckte du att promenaden med Bo var?",
+    );
   });
 
   it.each([
     ["saved", { status: "ok" }, true, null],
-    ["refused", { status: "error", message: "Promenaden blev inställd." }, false, "Rating failed: Promenaden blev inställd."],
+    [
+      "refused",
+      { status: "error", message: "Promenaden blev inställd." },
+      false,
+      "Rating failed: Promenaden blev inställd.",
+    ],
   ] as const)("posts the stars and closes when %s, else alerts and stays", async (_what, answer, saved, alerted) => {
     const post = vi.spyOn(ApiClient.getInstance(), "post").mockResolvedValue(reply(answer));
     const onClose = vi.fn();
