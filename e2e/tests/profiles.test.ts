@@ -117,6 +117,7 @@ test.describe("profiles", () => {
     const view = visiblePage(phoneA);
     await expect(view.getByTestId("blocked-person")).toHaveText(sv.blocked_person);
     await expect(view.getByTestId("profile-more")).toHaveCount(0);
+    await expect(view.getByTestId("profile-segment")).toHaveCount(0);
     await expect(view.getByTestId("profile-walk")).toHaveCount(0);
     await expect(view.getByTestId("public-profile-picture")).toHaveCount(0);
     await settledScreenshot(phoneA, "public-profile-blocked-sv");

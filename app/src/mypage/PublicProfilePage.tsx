@@ -198,7 +198,7 @@ export function PublicProfilePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="publicProfile" data-testid="public-profile" data-state={state}>
-        {loggedIn && !own ? (
+        {loggedIn && !own && !blocked ? (
           <IonSegment
             value={segment}
             onIonChange={(e) => setSegment(e.detail.value === "ours" ? "ours" : "public")}
@@ -213,7 +213,7 @@ export function PublicProfilePage() {
             </IonSegmentButton>
           </IonSegment>
         ) : null}
-        {segment === "ours" && loggedIn && !own ? (
+        {segment === "ours" && loggedIn && !own && !blocked ? (
           <OurWalks personId={personId} />
         ) : (
           <PublicView
