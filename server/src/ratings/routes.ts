@@ -55,7 +55,7 @@ export function ratingRoutes(s: Services): FastifyPluginAsync {
       if (await eitherBlocked(s.db, personId, ratedId)) throw new HttpError(403, rt(req, "rating_blocked"));
       const { stars, description } = req.body as RateBody;
       try {
-        await saveRating(s.db, walk.row.id, personId, ratedId, stars, description);
+        await saveRating(s.db, walk.row.id, personId, ratedId, stars, description.trim());
       } catch (err) {
         // The walk or the other person went away in the meantime.
         if (isForeignKeyViolation(err)) throw new HttpError(403, rt(req, "rating_not_allowed"));
