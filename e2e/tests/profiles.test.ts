@@ -9,6 +9,8 @@ import { book, createWalk, phoneOf, walker } from "./walkSetup";
 
 const PORTRAIT = path.join(E2E_DIR, "fixtures", "portrait-orientation6.jpg");
 
+type PhoneWindow = Window & { __vellomarPhone: { shareLog(): unknown[] } };
+
 const screen = (page: Page, name: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${name}"]`);
 
 async function fill(page: Page, testId: string, value: string) {
@@ -96,6 +98,19 @@ test.describe("profiles", () => {
     await card.getByTestId("profile-walk-open").click();
     await expect(visitor).toHaveURL(new RegExp(`/walk/walk/${walk.id}$`));
     await expect(visiblePage(visitor).getByTestId("enter-page")).toBeVisible();
+  });
+
+  test("on a phone the profile is shared through the share sheet, with the sharer's name", async ({ browser }) => {
+    const hanna = await walker("Hanna", "Hav");
+    const ivar = await walker("Ivar", "Is");
+    const page = await phoneOf(browser, hanna);
+    await page.goto(`/walk/user/profile/${ivar.id}?phone=android`);
+    await expect(visiblePage(page).getByTestId("public-profile")).toHaveAttribute("data-state", "loaded");
+    await visiblePage(page).getByTestId("profile-more").click();
+    await page.getByRole("button", { name: sv.share_the_profile }).click();
+    const shared = () => page.evaluate(() => (window as unknown as PhoneWindow).__vellomarPhone.shareLog());
+    await expect.poll(shared).toEqual([{ text: `Hanna${sv.has_shared_profile}`, title: "Vellomar", url: expect.stringMatching(new RegExp(`/walk/user/profile/${ivar.id}$`)) }]);
+    await expect(page.getByTestId("share-profile-window")).toBeHidden();
   });
 
   test("booking from a profile; blocking from it leaves only \"blocked\" there; the blocked person learns nothing; unblocking on the blocked page brings the profile back", async ({ browser }) => {
