@@ -15,5 +15,5 @@ export default defineConfig({
       "/wss": { target: "ws://127.0.0.1:8080", ws: true },
     },
   },
-  esbuild: { jsx: "automatic" },
+  oxc: { jsx: { runtime: "automatic" } },
 });

@@ -5,9 +5,9 @@ import { close } from "ionicons/icons";
 import { useStore } from "react-redux";
 import { ApiClient } from "../core/ApiClient";
 import { tr } from "../core/i18n";
-import { navigateTo } from "../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openNoticeAction } from "../core/store/actions";
+import { goTo } from "./goTo";
 
 export function AnnouncementWindow() {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
@@ -42,7 +42,8 @@ export function AnnouncementWindow() {
               className="announcementWindow__link"
               onClick={() => {
                 closeWindow();
-                navigateTo(announcement.link);
+                // The link comes from the server like a push's: only an in-app path is opened.
+                goTo(announcement.link);
               }}
               data-testid="announcement-link"
             >

@@ -97,7 +97,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Find walks",
-    count: 21,
+    count: 23,
     sv: svFindWalks,
     en: enFindWalks,
     keys: [
@@ -106,7 +106,8 @@ const groups: ReadonlyArray<{
       "filter_radius_label", "filter_radius_placeholder", "filter_when_label",
       "filter_when_placeholder", "filter_day_label", "filter_day_placeholder",
       "filter_error_choose", "clear_choice", "clear_filter", "my_position", "place_error",
-      "position_error", "map_gps_error_header", "map_gps_error_message"
+      "position_error", "map_gps_error_header", "map_gps_error_message", "walk_full_label",
+      "walk_full_by_you_label"
     ],
   },
   {
@@ -367,9 +368,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 403 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(403);
-    expect(new Set(allKeys).size).toBe(403);
+  it("has 405 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(405);
+    expect(new Set(allKeys).size).toBe(405);
   });
 });
 
