@@ -1,10 +1,10 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { FastifyRequest } from "fastify";
-import { DEFAULT_PICTURE, ok, type LoginBody } from "@vellomar/protocol";
+import { DEFAULT_PICTURE, ok, type LoginBody, type RegistrationField } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
-import { languageOf } from "../http/messages.js";
+import { languageOf, type MessageKey } from "../http/messages.js";
 import type { Mailer } from "../mail/mailer.js";
 import { PICTURE_URL_PREFIX, picturesDir } from "../media/pictures.js";
 import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
@@ -25,19 +25,46 @@ async function forgetPicture(dataDir: string, url: string): Promise<void> {
   await fs.rm(path.join(picturesDir(dataDir), path.basename(url)), { force: true });
 }
 
+/** Which registration field a refusal is about. */
+const FIELD_OF: Partial<Record<MessageKey, RegistrationField>> = {
+  first_name_too_short: "first_name",
+  last_name_too_short: "last_name",
+  invalid_email: "email",
+  email_taken: "email",
+  password_too_short: "password",
+  password_too_long: "password",
+  password_too_common: "password",
+};
+
+function refuse(status: number, key: MessageKey): HttpError {
+  const field = FIELD_OF[key];
+  return new HttpError(status, { key }, field ? { field } : {});
+}
+
+/** The stored picture's URL; a refused picture names the picture field. */
+async function pictureOf(dataDir: string, picture: string | undefined): Promise<string> {
+  if (!picture || !isDataUrl(picture)) return DEFAULT_PICTURE;
+  try {
+    return await acceptPictureDataUrl(dataDir, picture);
+  } catch (err) {
+    if (err instanceof HttpError) throw new HttpError(err.statusCode, err.text, { field: "picture" });
+    throw err;
+  }
+}
+
 /**
  * Registration arrives through the login call with action "create": the account starts unverified,
  * a verification mail goes out, and the reply carries a session as a login's does.
  */
 export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody) {
   const fields = checkAccountFields(body);
-  if ("problem" in fields) throw new HttpError(400, { key: fields.problem });
+  if ("problem" in fields) throw refuse(400, fields.problem);
   const weak = passwordProblem(body.password);
-  if (weak) throw new HttpError(400, { key: weak });
-  if (await findPersonByEmail(s.db, fields.email)) throw new HttpError(409, { key: "email_taken" });
+  if (weak) throw refuse(400, weak);
+  if (await findPersonByEmail(s.db, fields.email)) throw refuse(409, "email_taken");
 
   const passwordHash = await hashPassword(body.password);
-  const picture = body.picture && isDataUrl(body.picture) ? await acceptPictureDataUrl(s.config.dataDir, body.picture) : DEFAULT_PICTURE;
+  const picture = await pictureOf(s.config.dataDir, body.picture);
   const language = languageOf(req);
   let personId: number;
   try {
@@ -63,7 +90,7 @@ export async function registerAccount(s: Services, mailer: Mailer, req: FastifyR
   } catch (err) {
     await forgetPicture(s.config.dataDir, picture);
     // Two registrations of one address at the same moment: the second finds the first here.
-    if (isUniqueViolation(err)) throw new HttpError(409, { key: "email_taken" });
+    if (isUniqueViolation(err)) throw refuse(409, "email_taken");
     throw err;
   }
 

@@ -112,7 +112,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Login",
-    count: 40,
+    count: 41,
     sv: svLogin,
     en: enLogin,
     keys: [
@@ -126,7 +126,7 @@ const groups: ReadonlyArray<{
       "verified_confirmation", "verified_help", "send_new_verify", "new_verified_header",
       "verified_followed", "verified_issues_help", "need_email_reset",
       "login_error_valid_email", "login_error_correct_email", "needed_to_create",
-      "needed_fields"
+      "needed_fields", "new_password_hint"
     ],
   },
   {
@@ -368,9 +368,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 405 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(405);
-    expect(new Set(allKeys).size).toBe(405);
+  it("has 406 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(406);
+    expect(new Set(allKeys).size).toBe(406);
   });
 });
 
