@@ -1,12 +1,10 @@
-import fs from "node:fs/promises";
-import path from "node:path";
 import type { FastifyRequest } from "fastify";
 import { DEFAULT_PICTURE, ok, type LoginBody, type RegistrationField } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { languageOf, type MessageKey } from "../http/messages.js";
 import type { Mailer } from "../mail/mailer.js";
-import { PICTURE_URL_PREFIX, picturesDir } from "../media/pictures.js";
+import { removePictureFile } from "../media/pictures.js";
 import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
 import { checkAccountFields } from "./accountFields.js";
 import { mailAccountLink } from "./accountMails.js";
@@ -18,11 +16,6 @@ import { createSession } from "../http/sessions.js";
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string };
   return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || e?.code === "SQLITE_CONSTRAINT_PRIMARYKEY";
-}
-
-async function forgetPicture(dataDir: string, url: string): Promise<void> {
-  if (!url.startsWith(PICTURE_URL_PREFIX)) return;
-  await fs.rm(path.join(picturesDir(dataDir), path.basename(url)), { force: true });
 }
 
 /** Which registration field a refusal is about. */
@@ -88,7 +81,7 @@ export async function registerAccount(s: Services, mailer: Mailer, req: FastifyR
       .executeTakeFirstOrThrow();
     personId = Number(row.id);
   } catch (err) {
-    await forgetPicture(s.config.dataDir, picture);
+    await removePictureFile(s.config.dataDir, picture);
     // Two registrations of one address at the same moment: the second finds the first here.
     if (isUniqueViolation(err)) throw refuse(409, "email_taken");
     throw err;
