@@ -13,7 +13,8 @@ import { tr } from "../../core/i18n";
 import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
 import { NotAllowed } from "../../core/NotAllowed";
 import { useAppDispatch, useAppSelector } from "../../core/store";
-import { setView } from "../../core/store/actions";
+import { setRemovedWalk, setView } from "../../core/store/actions";
+import { getMyWalks } from "../../core/store/thunks";
 import { isNative } from "../../platform";
 import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
 import { shareWalk } from "../shared/shareLink";
@@ -132,7 +133,12 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
     closeUnBook: () => setShowUnBook(false),
     closeCancel: () => setShowCancel(false),
     reloadWalk: () => void load(),
-    goBack: () => (router.canGoBack() ? navigateBack() : navigateTo("/walk/home")),
+    walkRemoved: (id) => {
+      // Every list drops the walk; the find page takes over from the page of a walk that is gone.
+      dispatch(setRemovedWalk(id));
+      void dispatch(getMyWalks());
+      navigateTo("/walk/home");
+    },
   };
 
   const run = async (operation: () => Promise<unknown>) => {
