@@ -146,7 +146,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Walk page",
-    count: 34,
+    count: 35,
     sv: svWalkPage,
     en: enWalkPage,
     keys: [
@@ -157,7 +157,7 @@ const groups: ReadonlyArray<{
       "card_edited", "add_agenda", "add_subject", "add_private", "share_notes", "copy_notes",
       "text_copied", "note_edit_not_allowed", "map", "log_in_or_create", "enter_room",
       "leave_room", "enter_text", "share_note", "certain_delete", "edit_agenda", "edit",
-      "delete"
+      "delete", "booking_closed"
     ],
   },
   {
@@ -368,9 +368,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 406 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(406);
-    expect(new Set(allKeys).size).toBe(406);
+  it("has 407 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(407);
+    expect(new Set(allKeys).size).toBe(407);
   });
 });
 

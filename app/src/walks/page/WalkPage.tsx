@@ -31,6 +31,7 @@ import { WalkSummary } from "./WalkSummary";
 import { WalkToolbar } from "./WalkToolbar";
 import {
   backTarget,
+  bookingHasClosed,
   mayEnterTalkRoom,
   notesOnEntry,
   roomParticipants,
@@ -40,7 +41,7 @@ import {
   type MenuEntry,
   type WalkMenuKind,
 } from "./walkPageRules";
-import { AddCalendarWindow, canAddToCalendar } from "./windows/AddCalendarWindow";
+import { AddCalendarWindow, canAddToCalendar, offersCalendar } from "./windows/AddCalendarWindow";
 import { AudioInfoWindow } from "./windows/AudioInfoWindow";
 import { BookedWindow } from "./windows/BookedWindow";
 import { CancelWindow } from "./windows/CancelWindow";
@@ -203,8 +204,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
 
   const canEnter = mayEnterTalkRoom(walk, external);
   const entry = canEnter ? <TalkRoomEntry participants={roomParticipants(rooms, walk.randomKey)} onEnter={() => openNotes(true)} /> : null;
-  const menu = walkMenu(walk);
-  const action = walkAction(walk);
+  const calendar = offersCalendar();
+  const menu = walkMenu(walk, calendar);
+  const action = walkAction(walk, { calendar, bookingClosed: bookingHasClosed(walk.start) });
 
   return (
     <>
@@ -256,7 +258,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       </IonContent>
       {footer}
 
-      <WalkMenu isOpen={showActionSheet} kind={actionSheetButtons} onChoose={chooseMenu} onClose={() => setShowActionSheet(false)} />
+      <WalkMenu isOpen={showActionSheet} kind={actionSheetButtons} calendar={calendar} onChoose={chooseMenu} onClose={() => setShowActionSheet(false)} />
       <ShareWindow
         shareUrl={shareUrl}
         shareUrlCopied={shareUrlCopied}
@@ -273,6 +275,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         isOpen={showBooked}
         personName={walk.personName}
         addedCalendar={addedCalendar}
+        calendar={calendar}
         onClose={() => setShowBooked(false)}
         onChat={() => {
           setShowBooked(false);

@@ -28,7 +28,7 @@ import { useAppDispatch, useAppSelector } from "../../core/store";
 import { closePreview, setRemovedWalk } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { removeWalkRequest } from "../operations";
-import { AddCalendarWindow, canAddToCalendar } from "../page/windows/AddCalendarWindow";
+import { AddCalendarWindow, offersCalendar } from "../page/windows/AddCalendarWindow";
 import { PlaceMapView } from "../placemap";
 import { CopyLinkWindow, type ShareState } from "../shared/CopyLinkWindow";
 import { shareWalk } from "../shared/shareLink";
@@ -213,7 +213,7 @@ export function WalkPreviewSheet() {
               { text: tr("edit_walk"), handler: () => leave(() => navigateTo(`/walk/createwalk/${walk.id}`)) },
               { text: tr("share_walk"), handler: openShare },
               { text: tr("copy_walk"), handler: () => leave(() => navigateWithState("/walk/createwalk/0", walk)) },
-              ...(canAddToCalendar() ? [{ text: tr("add_to_calendar"), handler: () => setCalendar(true) }] : []),
+              ...(offersCalendar() ? [{ text: tr("add_to_calendar"), handler: () => setCalendar(true) }] : []),
               { text: tr("remove_walk"), role: "destructive", handler: remove, htmlAttributes: { "data-testid": "preview-remove" } },
               { text: tr("cancel"), role: "cancel" },
             ]}
