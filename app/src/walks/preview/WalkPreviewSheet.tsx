@@ -66,6 +66,19 @@ export function WalkPreviewSheet() {
     });
   }, [walkId]);
 
+  // Another walk in the open sheet raises a lowered sheet back to where it opens, to show the walk.
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const shownId = isOpen && isWalk(given) ? given.id : null;
+  const lastShownId = useRef<number | null>(null);
+  useEffect(() => {
+    const before = lastShownId.current;
+    lastShownId.current = shownId;
+    if (shownId === null || before === null || before === shownId) return;
+    void sheet.current?.getCurrentBreakpoint().then((at) => {
+      if (at !== undefined && at < SHEET_START) void sheet.current?.setCurrentBreakpoint(SHEET_START);
+    });
+  }, [shownId]);
+
   const closeSheet = () => dispatch(closePreview());
   /** Leaves the sheet for another screen. */
   const leave = (go: () => void) => {
@@ -102,6 +115,7 @@ export function WalkPreviewSheet() {
   return (
     <>
       <IonModal
+        ref={sheet}
         isOpen={isOpen}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={SHEET_START}
