@@ -9,13 +9,15 @@ export interface Walker {
   id: number;
   firstName: string;
   token: string;
+  email: string;
+  password: string;
 }
 
 export async function walker(firstName: string, lastName = "Testsson"): Promise<Walker> {
   const user = await createVerifiedUser(firstName, lastName);
   const token = await apiLogin(user.email, user.password);
   const { body } = await apiGet<{ person: { id: number } }>("settings", token);
-  return { id: body.person.id, firstName, token };
+  return { id: body.person.id, firstName, token, email: user.email, password: user.password };
 }
 
 /** Local "YYYY-MM-DD HH:mm" in the server's time zone, this many minutes from now. */

@@ -17,6 +17,7 @@ import { setRemovedWalk, setView } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { isNative } from "../../platform";
 import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
+import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
@@ -188,7 +189,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
     }
   };
 
-  if (loaded && notAllowed) return <NotAllowed closeModal={goBack} />;
+  if (loaded && notAllowed) return <NotAllowed closeModal={goBack} onLogIn={external ? () => logInForWalk(walkId) : undefined} />;
   if (!loggedIn && !external) return <EnterPage firstState="start" closeAction={() => undefined} />;
 
   const shown = loaded || walk.id !== undefined;
