@@ -16,6 +16,7 @@ import { CLUSTER_MAX_ZOOM, PinIndex, type MapItem } from "./pinIndex";
 import { BOOKED_BUBBLE_TEXT, clusterTap, PIN_ANCHOR, PIN_SIZE, pinImage, pinTap } from "./pins";
 import { DEFAULT_CENTRE, DEFAULT_ZOOM, type LatLngValue, type Positioning } from "./positioning";
 import { SEARCH_AREA_STYLE, searchAreaRings } from "./searchArea";
+import { disposeMap } from "../disposeMap";
 
 /** Pins stand at this height; cluster icons above them, larger clusters higher. */
 export const PIN_Z_INDEX = 50_000;
@@ -289,7 +290,7 @@ export class WalksMapLayer {
     this.icons.removeEventListener("keydown", this.key);
     this.map.off("zoomanim", this.hide);
     this.map.off("moveend", this.idle);
-    this.map.remove();
+    disposeMap(this.map);
     this.shown.clear();
   }
 }
