@@ -113,6 +113,7 @@ const FALUN = { lat: 60.607, lng: 15.6355 };
 const VISBY = { lat: 57.6348, lng: 18.2948 };
 const OSTERSUND = { lat: 63.1792, lng: 14.6357 };
 const LULEA = { lat: 65.5848, lng: 22.1547 };
+const HAPARANDA = { lat: 65.8355, lng: 24.1368 };
 
 /** A saved filter around a spot, so that the map opens close in (1 km: zoom 13). */
 async function saveFilterAt(p: Person, location: string, at: { lat: number; lng: number }) {
@@ -468,6 +469,23 @@ test.describe("the find page", () => {
 
 test.describe("the filter form without a device position", () => {
   test.use({ permissions: [] });
+
+  test("the map opens on the user's last known position, not on all of Europe", async ({ page }) => {
+    const organiser = await person("Hilda");
+    const viewer = await person("Hampus");
+    const walk = await createWalk(organiser, { ...HAPARANDA, name: `Vid gränsen ${Date.now() % 1e5}` });
+    expect((await apiPost<{ status: string }>("position/save", HAPARANDA, viewer.token)).body.status).toBe("ok");
+    await openFindPage(page, viewer);
+    const pin = pinOf(page, walk);
+    await expect(pin).toBeVisible();
+    const map = (await findPage(page).getByTestId("walks-map-canvas").boundingBox())!;
+    const at = (await pin.boundingBox())!;
+    // Close in: the walk's pin stands by the middle, and a spot a few hundred kilometres off is out of view.
+    expect(Math.abs(at.x + at.width / 2 - (map.x + map.width / 2))).toBeLessThan(60);
+    expect(Math.abs(at.y + at.height - (map.y + map.height / 2))).toBeLessThan(60);
+    await expect(findPage(page).locator(".walksMap__cluster, img.walksMap__pin")).toHaveCount(1);
+    await screenshot(page, "find-map-last-position");
+  });
 
   test("an unknown place and the position toggle show their errors", async ({ page }) => {
     const viewer = await person("Greta");

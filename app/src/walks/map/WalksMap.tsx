@@ -11,7 +11,7 @@ import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
 import { ClusterList } from "./ClusterList";
-import { positioning, type LatLngValue, type MapFilter } from "./positioning";
+import { fitsLater, openingView, positioning, type LatLngValue, type MapFilter } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
 import "./walksMap.css";
 
@@ -25,6 +25,7 @@ export interface WalksMapProps {
 
 export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   const device = useAppSelector((s) => s.logIn.position);
+  const lastKnown = useAppSelector((s) => s.logIn.user.lastPosition);
   const element = useRef<HTMLDivElement>(null);
   const layer = useRef<WalksMapLayer | null>(null);
   const [showNearby, setShowNearby] = useState(false);
@@ -37,16 +38,23 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   // The latest callback and inputs, for the map's own event handlers.
   const goToRef = useRef(goTo);
   goToRef.current = goTo;
-  const inputs = useRef({ filter, device, showNearby });
-  inputs.current = { filter, device, showNearby };
+  const inputs = useRef({ filter, device, showNearby, lastKnown, markers });
+  inputs.current = { filter, device, showNearby, lastKnown, markers };
+  // The map opened with nothing to frame yet: it frames the walks when they come, unless the user moved it.
+  const frameWalks = useRef(false);
+  const opened = useRef(false);
 
   const runPositioning = () => {
     const map = layer.current;
     if (!map) return;
-    const { filter: f, device: d, showNearby: nearby } = inputs.current;
+    const { filter: f, device: d, showNearby: nearby, lastKnown: last, markers: shown } = inputs.current;
     const result = positioning({ filter: f, showNearby: nearby, movedMap: movedMap.current, draggedMapCoord: draggedMapCoord.current, device: d });
     map.setSearchArea(result.searchArea);
-    map.position(result.view);
+    const opening = { filter: f, device: d, lastKnown: last, markers: shown };
+    const first = !opened.current;
+    opened.current = true;
+    map.position((first && result.view.kind === "default" && openingView(opening)) || result.view);
+    if (first) frameWalks.current = result.view.kind === "default" && fitsLater(opening);
     if (result.gpsAlert) {
       setGpsAlert(true);
       setShowNearby(false);
@@ -66,6 +74,9 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
         draggedMapCoord.current = centre;
         movedMap.current = true;
       },
+      onUserMove: () => {
+        frameWalks.current = false;
+      },
     });
     layer.current = map;
     const resize = new ResizeObserver(() => map.resized());
@@ -79,6 +90,10 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
 
   useEffect(() => {
     layer.current?.setMarkers(markers);
+    if (frameWalks.current && markers.length > 0) {
+      frameWalks.current = false;
+      layer.current?.position({ kind: "fit", points: markers });
+    }
   }, [markers]);
 
   // After the map is made, whenever the filter changes and whenever the locate button is toggled.
