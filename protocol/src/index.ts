@@ -3,3 +3,5 @@ export * from "./live.js";
 export * from "./records.js";
 export * from "./bodies.js";
 export * from "./walk.js";
+export * from "./teams.js";
+export * from "./steps.js";
