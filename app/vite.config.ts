@@ -1,18 +1,21 @@
 import { defineConfig } from "vite";
 
-// The app is served by our own server in production; in development the server runs on 8080 and Vite proxies to it.
+// The app is served by our own server in production. In development (`npm run dev`) the server runs
+// on PORT (8080) and Vite, on DEV_PORT (5173), proxies to it.
+const api = `http://127.0.0.1:${process.env.PORT || "8080"}`;
+
 export default defineConfig({
   base: "/",
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2500 },
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT || 5173),
     proxy: {
-      "/backwalk": "http://127.0.0.1:8080",
-      "/media": "http://127.0.0.1:8080",
-      "/maps": "http://127.0.0.1:8080",
-      "/tiles": "http://127.0.0.1:8080",
-      "/account": "http://127.0.0.1:8080",
-      "/wss": { target: "ws://127.0.0.1:8080", ws: true },
+      "/backwalk": api,
+      "/media": api,
+      "/maps": api,
+      "/tiles": api,
+      "/account": api,
+      "/wss": { target: api.replace(/^http/, "ws"), ws: true },
     },
   },
   oxc: { jsx: { runtime: "automatic" } },
