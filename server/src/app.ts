@@ -12,7 +12,7 @@ import { authPlugin, createAuth } from "./http/auth.js";
 import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
-import { loggerOptions, type LogStream } from "./http/logging.js";
+import { installRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
 import { apiRoutes } from "./apiRoutes.js";
@@ -42,6 +42,8 @@ export const BODY_LIMIT = 3 * 1024 * 1024 + 64 * 1024;
 export async function buildServer(config: ServerConfig, db: Db, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
+    // One line per request instead of two, quieter for files and tiles (installRequestLog).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },
@@ -59,6 +61,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
 
   installErrorHandling(app);
+  installRequestLog(app);
   installValidation(app);
   await app.register(authPlugin);
   installSecurityHeaders(app);
