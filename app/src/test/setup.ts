@@ -1,16 +1,15 @@
 // Shared setup for the app's unit tests.
 
-// jsdom has no matchMedia; Ionic's overlays ask it about the screen while they open, and would
-// otherwise fail after the test that opened them has ended.
+// jsdom has no matchMedia; Ionic's overlays ask it for the safe-area and reduced-motion queries.
 if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
   window.matchMedia = (query: string): MediaQueryList => ({
     matches: false,
     media: query,
     onchange: null,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
     dispatchEvent: () => false,
   });
 }
