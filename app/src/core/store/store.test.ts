@@ -193,6 +193,7 @@ describe("actions", () => {
         filter: null,
       },
       position: { lng: null, lat: null },
+      positionAnswered: false,
       myWalksURL: "created",
       viewMode: "public",
     });

@@ -11,7 +11,7 @@ import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
 import { ClusterList } from "./ClusterList";
-import { fitsLater, openingView, positioning, type LatLngValue, type MapFilter } from "./positioning";
+import { fitsLater, openingView, openingWaits, positioning, type LatLngValue, type MapFilter, type OpeningInput } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
 import "./walksMap.css";
 
@@ -23,8 +23,20 @@ export interface WalksMapProps {
   goTo(walkId: number, full: boolean): void;
 }
 
+function openingInputOf(i: OpeningInput & { showNearby: boolean }): OpeningInput {
+  return { filter: i.filter, device: i.device, deviceAnswered: i.deviceAnswered, lastKnown: i.lastKnown, markers: i.markers };
+}
+
+/** Moves a new map to where it opens (else to `fallback`); true when it is to frame the walks once they come. */
+function openOn(map: WalksMapLayer, input: OpeningInput, fallback: Parameters<WalksMapLayer["position"]>[0] | null): boolean {
+  const view = openingView(input) ?? fallback;
+  if (view) map.position(view);
+  return fitsLater(input);
+}
+
 export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   const device = useAppSelector((s) => s.logIn.position);
+  const deviceAnswered = useAppSelector((s) => s.logIn.positionAnswered);
   const lastKnown = useAppSelector((s) => s.logIn.user.lastPosition);
   const element = useRef<HTMLDivElement>(null);
   const layer = useRef<WalksMapLayer | null>(null);
@@ -38,23 +50,32 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   // The latest callback and inputs, for the map's own event handlers.
   const goToRef = useRef(goTo);
   goToRef.current = goTo;
-  const inputs = useRef({ filter, device, showNearby, lastKnown, markers });
-  inputs.current = { filter, device, showNearby, lastKnown, markers };
+  const inputs = useRef({ filter, device, deviceAnswered, showNearby, lastKnown, markers });
+  inputs.current = { filter, device, deviceAnswered, showNearby, lastKnown, markers };
+  // Where the map opens is settled once: at its first positioning, or, when the device had not yet
+  // said whether it has a position, once it has (unless the user moved the map meanwhile).
+  const opening = useRef<"first" | "waiting" | "settled">("first");
   // The map opened with nothing to frame yet: it frames the walks when they come, unless the user moved it.
   const frameWalks = useRef(false);
-  const opened = useRef(false);
 
   const runPositioning = () => {
     const map = layer.current;
     if (!map) return;
-    const { filter: f, device: d, showNearby: nearby, lastKnown: last, markers: shown } = inputs.current;
+    const { filter: f, device: d, showNearby: nearby } = inputs.current;
     const result = positioning({ filter: f, showNearby: nearby, movedMap: movedMap.current, draggedMapCoord: draggedMapCoord.current, device: d });
     map.setSearchArea(result.searchArea);
-    const opening = { filter: f, device: d, lastKnown: last, markers: shown };
-    const first = !opened.current;
-    opened.current = true;
-    map.position((first && result.view.kind === "default" && openingView(opening)) || result.view);
-    if (first) frameWalks.current = result.view.kind === "default" && fitsLater(opening);
+    if (opening.current === "first" && result.view.kind === "default") {
+      if (openingWaits(openingInputOf(inputs.current))) {
+        map.position(result.view);
+        opening.current = "waiting";
+      } else {
+        frameWalks.current = openOn(map, openingInputOf(inputs.current), result.view);
+        opening.current = "settled";
+      }
+    } else {
+      opening.current = "settled";
+      map.position(result.view);
+    }
     if (result.gpsAlert) {
       setGpsAlert(true);
       setShowNearby(false);
@@ -76,6 +97,7 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
       },
       onUserMove: () => {
         frameWalks.current = false;
+        opening.current = "settled";
       },
     });
     layer.current = map;
@@ -87,6 +109,13 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
       layer.current = null;
     };
   }, []);
+
+  // The device answered after the map opened.
+  useEffect(() => {
+    if (opening.current !== "waiting" || !deviceAnswered || !layer.current) return;
+    frameWalks.current = openOn(layer.current, openingInputOf(inputs.current), null);
+    opening.current = "settled";
+  }, [deviceAnswered]);
 
   useEffect(() => {
     layer.current?.setMarkers(markers);
