@@ -1,6 +1,6 @@
 // The two string tables and the lookup behind `tr`.
 
-import type { StringKey } from "./keys";
+import type { AccessibilityKey, StringKey } from "./keys";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -10,6 +10,7 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
 import { enGeneral } from "./en/general";
 import { enMyPage } from "./en/mypage";
 import { enCreateWalk } from "./en/createWalk";
@@ -19,8 +20,11 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { enProfiles } from "./en/profiles";
+import { svAccessibility } from "./sv/accessibility";
+import { enAccessibility } from "./en/accessibility";
 
-export type { StringKey } from "./keys";
+export type { AccessibilityKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -38,6 +42,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svProfiles,
 };
 
 const enTable: Record<StringKey, string> = {
@@ -50,6 +55,7 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enProfiles,
 };
 
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);
@@ -77,6 +83,11 @@ const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, strin
   },
 };
 
+const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<AccessibilityKey, string>>>> = {
+  sv: svAccessibility,
+  en: enAccessibility,
+};
+
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
   // Swedish is the default; a stray code must not break a label.
@@ -85,5 +96,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(table, key)) return table[key] as string;
   const extra: Readonly<Record<string, string>> = extraLabels[code];
   if (Object.hasOwn(extra, key)) return extra[key] as string;
+  const spoken: Readonly<Record<string, string>> = accessibilityLabels[code];
+  if (Object.hasOwn(spoken, key)) return spoken[key] as string;
   return key;
 }

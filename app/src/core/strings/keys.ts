@@ -11,6 +11,8 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svProfiles } from "./sv/profiles";
+import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -20,6 +22,10 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svPersonChat &
   typeof svWalkPage &
   typeof svStepCounter &
-  typeof svMeetingTemplates;
+  typeof svMeetingTemplates &
+  typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;
+
+/** Names that only a screen reader speaks; kept apart from the screens' tables above. */
+export type AccessibilityKey = keyof typeof svAccessibility;

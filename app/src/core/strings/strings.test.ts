@@ -18,6 +18,10 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
+import { enProfiles } from "./en/profiles";
+import { svAccessibility } from "./sv/accessibility";
+import { enAccessibility } from "./en/accessibility";
 
 // Every key the screens look up, by group.
 const groups: ReadonlyArray<{
@@ -194,6 +198,20 @@ const groups: ReadonlyArray<{
       "stand_headline_2"
     ],
   },
+  {
+    name: "Profiles",
+    count: 30,
+    sv: svProfiles,
+    en: enProfiles,
+    keys: [
+      "own_profile_title", "profile_edit", "no_ratings_yet", "have_feedback", "change_profile_picture",
+      "first_name", "last_name", "profile_save", "contact_us_question", "mail_us", "profile_email_pending",
+      "profile_walk_more", "no_public_walks", "no_walks_on_day", "profile_no_walks_together",
+      "give_rating", "rating_question_start", "rating_question_end", "about_the_walk", "has_not_rated",
+      "you_about_the_walk", "you_have_not_rated", "rate_the_walk", "rating_stars", "of_five_stars",
+      "rating_text_label", "no_blocked_users", "language_sv", "language_en", "feedback_text_label",
+    ],
+  },
 ];
 
 const allKeys = groups.flatMap((g) => g.keys);
@@ -368,9 +386,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 407 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(407);
-    expect(new Set(allKeys).size).toBe(407);
+  it("has 437 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(437);
+    expect(new Set(allKeys).size).toBe(437);
   });
 });
 
@@ -380,7 +398,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 403 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 433 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 
@@ -466,6 +484,23 @@ describe("translate", () => {
   it("answers in Swedish for a code it does not know", () => {
     expect(translate("de" as LanguageCode, "error_message")).toBe("Felmeddelande");
     expect(translate("de" as LanguageCode, "clear")).toBe("Rensa");
+  });
+});
+
+describe("names a screen reader speaks", () => {
+  const spoken = Object.keys(svAccessibility) as (keyof typeof svAccessibility)[];
+
+  it("stay out of the screens' tables and name no key of them", () => {
+    expect(spoken.filter((key) => Object.hasOwn(sv, key))).toEqual([]);
+  });
+
+  it.each([
+    ["sv", svAccessibility],
+    ["en", enAccessibility],
+  ] as const)("answer in %s, each a text of its own", (lang, table) => {
+    const wrong = spoken.filter((key) => translate(lang, key) !== table[key] || table[key].trim() === "");
+    expect(wrong).toEqual([]);
+    expect(new Set(spoken.map((key) => translate(lang, key))).size).toBe(spoken.length);
   });
 });
 

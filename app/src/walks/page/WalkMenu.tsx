@@ -19,6 +19,7 @@ export function WalkMenu({ isOpen, kind, calendar, onChoose, onClose }: WalkMenu
     <IonActionSheet
       isOpen={isOpen}
       onDidDismiss={onClose}
+      htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
       data-testid="walk-menu-sheet"
       buttons={[
         ...entries.map((entry) => ({
