@@ -28,7 +28,7 @@ async function member(firstName: string): Promise<Walker & { email: string }> {
   const user = await createVerifiedUser(firstName, "Lagsson");
   const token = await apiLogin(user.email, user.password);
   const { body } = await apiGet<{ person: { id: number } }>("settings", token);
-  return { id: body.person.id, firstName, token, email: user.email, password: user.password };
+  return { id: body.person.id, firstName, token, email: user.email };
 }
 
 type PhoneWindow = Window & { __vellomarPhone: { shareLog(): unknown[] } };

@@ -9,11 +9,12 @@ export interface Walker {
   id: number;
   firstName: string;
   token: string;
-  email: string;
-  password: string;
 }
 
-export async function walker(firstName: string, lastName = "Testsson"): Promise<Walker> {
+/** A walker who can also log in through the app's own pages. */
+export type WalkerWithLogin = Walker & { email: string; password: string };
+
+export async function walker(firstName: string, lastName = "Testsson"): Promise<WalkerWithLogin> {
   const user = await createVerifiedUser(firstName, lastName);
   const token = await apiLogin(user.email, user.password);
   const { body } = await apiGet<{ person: { id: number } }>("settings", token);
