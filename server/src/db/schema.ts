@@ -74,6 +74,21 @@ export interface FriendshipsTable {
   created_at: number;
 }
 
+/** A person who blocked another. */
+export interface BlocksTable {
+  person_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** One person's conversation with another: the last message between the two, and whether it is archived. */
+export interface ConversationsTable {
+  person_id: number;
+  other_id: number;
+  last_message_id: number;
+  archived: number;
+}
+
 export interface LoginFailuresTable {
   person_id: number;
   at: number;
@@ -187,4 +202,6 @@ export interface Database {
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
+  blocks: BlocksTable;
+  conversations: ConversationsTable;
 }

@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import type { WalksTable } from "../db/schema.js";
 import { newMeetingKey, newWalkId } from "../walks/ids.js";
 import { formatLocal, parseLocal } from "../walks/localTime.js";
+import { insertPersonMessage } from "../messages/store.js";
 
 /** Demo walks are written in Swedish time, whatever the server's zone. */
 const DEMO_ZONE = "Europe/Stockholm";
@@ -430,21 +431,15 @@ export async function seedWalks(db: Db, ctx: { now: number; personIds: number[] 
   );
   messages.sort((a, b) => a.at - b.at);
   for (const m of messages) {
-    await db
-      .insertInto("messages")
-      .values({
-        sender_id: person(m.from),
-        recipient_id: person(m.to),
-        walk_id: null,
-        text: m.text,
-        json: m.json,
-        message_type: m.type,
-        version: "message",
-        created_at: m.at,
-        read_at: m.at < ctx.now - DAY ? m.at + 600_000 : null,
-        reported_at: null,
-        report_reason: null,
-      })
-      .execute();
+    await insertPersonMessage(db, {
+      sender_id: person(m.from),
+      recipient_id: person(m.to),
+      text: m.text,
+      json: m.json,
+      message_type: m.type,
+      version: "message",
+      created_at: m.at,
+      read_at: m.at < ctx.now - DAY ? m.at + 600_000 : null,
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { databases, makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
+import { befriend } from "../../test/friendHelpers.js";
 
 type Role = "creator" | "booker" | "invited" | "other" | "none";
 type Kind = "public" | "private" | "inviteOnly";
@@ -80,6 +81,7 @@ describe.each(databases)("walk calls by who asks (%s)", (database) => {
     t ??= await makeTestServer({ database });
     const [creator, booker, invited, other] = await Promise.all([1, 2, 3, 4].map(() => makeUser(t.db)));
     tokens = { creator: creator.token, booker: booker.token, invited: invited.token, other: other.token, none: null };
+    for (const p of [booker, invited]) await befriend(t.db, creator, p);
     const seats = { max_bookings: 3 };
     walks = {
       public: (await createWalk(t.app, creator.token, seats)).id,
