@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import {
@@ -13,6 +14,7 @@ import {
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { perMinute } from "../http/limits.js";
+import { bearerToken } from "../http/auth.js";
 import { findPerson, personRecord } from "../accounts/queries.js";
 import { blockedBetween } from "../messages/relations.js";
 import { writeTransaction } from "../walks/writeTransaction.js";
@@ -35,6 +37,16 @@ const REQUESTS_PER_MINUTE = 30;
 
 const refuse = (req: FastifyRequest, status: number, key: FriendTextKey) => new HttpError(status, ft(req, key));
 
+/** A limit per session (per address without one), so that people behind one address do not share it. */
+function perPerson(config: Parameters<typeof perMinute>[0], max: number) {
+  const limit = perMinute(config, max);
+  const keyGenerator = (req: FastifyRequest) => {
+    const token = bearerToken(req);
+    return token ? `s:${createHash("sha256").update(token).digest("base64url")}` : `a:${req.ip}`;
+  };
+  return { rateLimit: { ...limit.rateLimit, keyGenerator } };
+}
+
 export function friendRoutes(s: Services): FastifyPluginAsync {
   const tz = s.config.timeZone;
 
@@ -53,7 +65,7 @@ export function friendRoutes(s: Services): FastifyPluginAsync {
 
     // Asking someone for friendship: anybody the asker can find, never across a block (answered as
     // for an id of nobody). Two people who ask each other are friends.
-    app.get("/friend_request/:personId", { schema: { params: PersonParams }, config: perMinute(s.config, REQUESTS_PER_MINUTE) }, async (req) => {
+    app.get("/friend_request/:personId", { schema: { params: PersonParams }, config: perPerson(s.config, REQUESTS_PER_MINUTE) }, async (req) => {
       const session = await s.auth.requireSession(req);
       const { personId } = req.params as Static<typeof PersonParams>;
       const mine = session.personId;
@@ -144,14 +156,14 @@ export function friendRoutes(s: Services): FastifyPluginAsync {
       return ok({ person: personRecord(person), ...(await conversationPage(s.db, person.id, tz, before, limit)) });
     });
 
-    app.get("/friend_search/:email", { schema: { params: EmailParams }, config: perMinute(s.config, SEARCHES_PER_MINUTE) }, async (req): Promise<FriendSearchReply> => {
+    app.get("/friend_search/:email", { schema: { params: EmailParams }, config: perPerson(s.config, SEARCHES_PER_MINUTE) }, async (req): Promise<FriendSearchReply> => {
       const session = await s.auth.requireSession(req);
       const found = await searchByEmail(s.db, session.personId, (req.params as Static<typeof EmailParams>).email);
       if (!found) throw refuse(req, 404, "no_one_with_email");
       return ok({ emailFriend: found });
     });
 
-    app.get("/friend_search_pattern/:name", { schema: { params: NameParams }, config: perMinute(s.config, SEARCHES_PER_MINUTE) }, async (req): Promise<FriendSearchPatternReply> => {
+    app.get("/friend_search_pattern/:name", { schema: { params: NameParams }, config: perPerson(s.config, SEARCHES_PER_MINUTE) }, async (req): Promise<FriendSearchPatternReply> => {
       const session = await s.auth.requireSession(req);
       const name = (req.params as Static<typeof NameParams>).name.trim();
       if (name.length < FRIEND_SEARCH_NAME_MIN) throw refuse(req, 400, "name_too_short");

@@ -225,11 +225,22 @@ describe.each(databases)("messaging and friends calls by who asks (%s)", (databa
     expect(stranger.status === 200 ? (stranger.body.walks ?? stranger.body.recipient) : stranger.body.status).toEqual(stranger.status === 200 ? (stranger.body.walks ? [] : null) : "error");
   });
 
-  it.each(["message_from_recipient/abc", "message_from_recipient/0", `message_from_recipient/${2 ** 63}`, "friend_request/-1", "friend_archive/5/2", "friend_reply_request/5/2", "conversations?before=x"])(
-    "refuses the malformed %s with 400",
-    async (path) => {
+  it.each([
+    ["GET", "message_from_recipient/abc"],
+    ["GET", "message_from_recipient/0"],
+    ["GET", `message_from_recipient/${2 ** 63}`],
+    ["GET", "friend_request/-1"],
+    ["GET", "friend_archive/5/2"],
+    ["GET", "friend_reply_request/5/2"],
+    ["GET", "conversations?before=x"],
+    ["POST", "edit_message/abc", { text: "Raderad", json: "{}" }],
+    ["POST", `report_message/${2 ** 63}`, { reason: "" }],
+    ["POST", "chat/save/1.5", { message: "Hej" }],
+  ] as const)(
+    "refuses the malformed %s %s with 400",
+    async (method, path, body?: object) => {
       const w = await world(t);
-      const res = await call(t.app, "GET", path, w.anna.token);
+      const res = await call(t.app, method, path, w.anna.token, body);
       expect(res.status).toBe(400);
       expect(res.body).toEqual({ status: "error", message: expect.any(String) });
     },

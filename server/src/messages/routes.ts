@@ -20,6 +20,7 @@ import { messageRecord, noticeText } from "./record.js";
 import { blockedBetween, mayReadConversation, walksInCommon } from "./relations.js";
 import { checkSend } from "./send.js";
 import { insertPersonMessage } from "./store.js";
+import { refuseBadParams } from "./params.js";
 import { mt, type MessageTextKey } from "./texts.js";
 
 /** Person ids and message ids: whole numbers that every database stores exactly. */
@@ -114,6 +115,7 @@ export function messageRoutes(s: Services): FastifyPluginAsync {
     app.post("/edit_message/:id", { schema: { params: MessageParams, body: EditMessageBody }, attachValidation: true }, async (req) => {
       const session = await s.auth.requireSession(req);
       const me = session.personId;
+      refuseBadParams(req);
       const { id } = req.params as Static<typeof MessageParams>;
       const row = await s.db
         .selectFrom("messages")
@@ -139,6 +141,7 @@ export function messageRoutes(s: Services): FastifyPluginAsync {
     // Only a received message can be reported; its reason waits for staff (`npm run staff -- reports`).
     app.post("/report_message/:id", { schema: { params: MessageParams, body: ReportMessageBody }, attachValidation: true }, async (req) => {
       const session = await s.auth.requireSession(req);
+      refuseBadParams(req);
       const { id } = req.params as Static<typeof MessageParams>;
       const row = await s.db.selectFrom("messages").select(["id", "recipient_id", "reported_at"]).where("id", "=", id).executeTakeFirst();
       if (!row || row.recipient_id !== session.personId) throw refuse(req, 404, "message_not_found");

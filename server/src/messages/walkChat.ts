@@ -6,6 +6,7 @@ import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { chatRecord } from "./record.js";
 import { mt } from "./texts.js";
+import { refuseBadParams } from "./params.js";
 
 /**
  * A walk's chat: its creator and those who booked it write to each other about the walk. Someone who
@@ -51,10 +52,16 @@ export async function walkChatMessages(db: Db, walkId: number, personId: number,
   return rows.reverse().map((r) => chatRecord(r, personId, timeZone));
 }
 
-/** For `walk/<id>?messages=1`: the chat, or a refusal for anybody outside it. */
+/**
+ * For `walk/<id>?messages=1`: the chat, or a refusal for anybody outside it. Those in it may see the
+ * walk whatever its visibility, also someone who gave back a seat on a private walk.
+ */
 export async function walkChatOf(s: Services, req: FastifyRequest, walkId: number, personId: number | null): Promise<ChatMessage[]> {
   if (personId === null) throw new HttpError(403, { key: "no_session" });
-  const messages = await walkChatMessages(s.db, walkId, personId, Date.now(), s.config.timeZone);
+  const now = Date.now();
+  const members = await chatMembers(s.db, walkId, now);
+  if (!members) throw new HttpError(404, { key: "not_found" });
+  const messages = members.includes(personId) ? await walkChatMessages(s.db, walkId, personId, now, s.config.timeZone) : null;
   if (!messages) throw new HttpError(403, mt(req, "walk_chat_not_allowed"));
   return messages;
 }
@@ -66,6 +73,7 @@ export function walkChatRoutes(s: Services): FastifyPluginAsync {
     app.post("/chat/save/:walkId", { schema: { params: WalkParams, body: ChatSaveBody }, attachValidation: true }, async (req): Promise<ChatSaveReply> => {
       const session = await s.auth.requireSession(req);
       const me = session.personId;
+      refuseBadParams(req);
       const { walkId } = req.params as Static<typeof WalkParams>;
       const now = Date.now();
       const members = await chatMembers(s.db, walkId, now);

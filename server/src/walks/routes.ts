@@ -71,9 +71,10 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     // With `messages=1` the reply carries the walk's chat too, for those who are in it.
     app.get("/walk/:id", { schema: walkQuery }, async (req) => {
       const personId = (await s.auth.sessionOf(req))?.personId ?? null;
-      const body = await reply(req, personId);
-      if ((req.query as { messages?: string }).messages !== "1") return body;
-      return { ...body, messages: await walkChatOf(s, req, body.walk.id, personId) };
+      if ((req.query as { messages?: string }).messages !== "1") return reply(req, personId);
+      const messages = await walkChatOf(s, req, (req.params as WalkId).id, personId);
+      const walk = await visibleWalk(req, personId, () => "allowed");
+      return ok({ walk: walkRecord(walk, personId, Date.now(), tz), messages });
     });
     app.get("/walk/share/:id", { schema: walkParams }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
 
