@@ -21,6 +21,8 @@ export interface ChatMessage {
   /** Local "YYYY-MM-DD HH:mm:ss" in the server's time zone. */
   date: string;
   message: string;
+  /** The writer's first name: a walk with several seats has several writers. */
+  firstName?: string;
   walkId?: number;
 }
 

@@ -19,8 +19,8 @@ export function messageRecord(row: MessageRow, viewerId: number, timeZone: strin
 }
 
 /** A walk chat message as `viewerId` reads it. */
-export function chatRecord(row: Pick<MessagesTable, "sender_id" | "text" | "created_at"> & { id: number }, viewerId: number, timeZone: string): ChatMessage {
-  return { id: row.id, me: row.sender_id === viewerId, date: formatLocalSeconds(row.created_at, timeZone), message: row.text };
+export function chatRecord(row: Pick<MessagesTable, "sender_id" | "text" | "created_at"> & { id: number; first_name: string }, viewerId: number, timeZone: string): ChatMessage {
+  return { id: row.id, me: row.sender_id === viewerId, date: formatLocalSeconds(row.created_at, timeZone), message: row.text, firstName: row.first_name };
 }
 
 const NOTICE_MAX = 140;

@@ -42,11 +42,12 @@ export async function walkChatMessages(db: Db, walkId: number, personId: number,
   const members = await chatMembers(db, walkId, now);
   if (!members?.includes(personId)) return null;
   const rows = await db
-    .selectFrom("messages")
-    .select(["id", "sender_id", "text", "created_at"])
-    .where("walk_id", "=", walkId)
-    .where("sender_id", "not in", blockedWith(db, personId))
-    .orderBy("id", "desc")
+    .selectFrom("messages as m")
+    .innerJoin("persons as p", "p.id", "m.sender_id")
+    .select(["m.id", "m.sender_id", "m.text", "m.created_at", "p.first_name"])
+    .where("m.walk_id", "=", walkId)
+    .where("m.sender_id", "not in", blockedWith(db, personId))
+    .orderBy("m.id", "desc")
     .limit(CHAT_LENGTH)
     .execute();
   return rows.reverse().map((r) => chatRecord(r, personId, timeZone));
@@ -93,12 +94,12 @@ export function walkChatRoutes(s: Services): FastifyPluginAsync {
         .returning("id")
         .executeTakeFirstOrThrow();
       const sender = await s.db.selectFrom("persons").select(["first_name", "picture"]).where("id", "=", me).executeTakeFirstOrThrow();
-      const record = chatRecord({ ...row, id: Number(id) }, me, tz);
+      const record = chatRecord({ ...row, id: Number(id), first_name: sender.first_name }, me, tz);
       for (const reader of readers) {
         await s.live
           .pushToPerson(reader, {
             command: "chat",
-            data: { ...record, me: false, walkId, link2: `/walk/walkchat/${walkId}`, firstName: sender.first_name, picture: sender.picture },
+            data: { ...record, me: false, walkId, link2: `/walk/walkchat/${walkId}`, picture: sender.picture },
           })
           .catch((err: unknown) => req.log.warn({ err }, "walk chat push failed"));
       }

@@ -10,6 +10,7 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svMessaging } from "./sv/messaging";
 import { enGeneral } from "./en/general";
 import { enMyPage } from "./en/mypage";
 import { enCreateWalk } from "./en/createWalk";
@@ -19,6 +20,7 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { enMessaging } from "./en/messaging";
 
 export type { StringKey } from "./keys";
 
@@ -38,6 +40,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svMessaging,
 };
 
 const enTable: Record<StringKey, string> = {
@@ -50,6 +53,7 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enMessaging,
 };
 
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);

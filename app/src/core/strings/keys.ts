@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svMessaging } from "./sv/messaging";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -20,6 +21,7 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svPersonChat &
   typeof svWalkPage &
   typeof svStepCounter &
-  typeof svMeetingTemplates;
+  typeof svMeetingTemplates &
+  typeof svMessaging;
 
 export type StringKey = keyof SvGroupsMerged;

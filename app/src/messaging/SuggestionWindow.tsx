@@ -1,0 +1,86 @@
+// The suggestion window: a date and time for a walk with one person. Hands back the chosen start as
+// "YYYY-MM-DD HH:mm"; the caller creates the walk and sends the suggestion.
+
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from "@ionic/react";
+import { calendarOutline, close, timeOutline } from "ionicons/icons";
+import { useRef, useState } from "react";
+import dayjs from "dayjs";
+import { ApiClient } from "../core/ApiClient";
+import { trackEvent } from "../core/analytics";
+import { tr } from "../core/i18n";
+
+export interface SuggestionWindowProps {
+  isOpen: boolean;
+  firstName: string;
+  onClose: () => void;
+  onSuggest: (start: string) => void;
+}
+
+const PICKER = "YYYY-MM-DDTHH:mm";
+
+export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: SuggestionWindowProps) {
+  const [value, setValue] = useState(() => dayjs().format(PICKER));
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const locale = ApiClient.getInstance().lang === "en" ? "en-GB" : "sv-SE";
+
+  const suggest = () => {
+    const chosen = typeof picker.current?.value === "string" ? picker.current.value : value;
+    onSuggest(dayjs(chosen).format("YYYY-MM-DD HH:mm"));
+    onClose();
+    trackEvent("Walksuggestion_Sent");
+  };
+  const today = () => {
+    const time = dayjs(value);
+    setValue(dayjs().hour(time.hour()).minute(time.minute()).format(PICKER));
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onWillPresent={() => setValue(dayjs().format(PICKER))}
+      onDidDismiss={onClose}
+      className="suggestionWindow"
+      aria-labelledby="suggestion-window-title"
+      data-testid="suggestion-window"
+    >
+      <div className="suggestionWindow__body">
+        <div className="suggestionWindow__head">
+          <h2 id="suggestion-window-title">{tr("send_walk_suggestion")}</h2>
+          <IonButton fill="clear" color="medium" shape="round" onClick={onClose} aria-label={tr("close")}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="suggestionWindow__label">
+          <IonIcon icon={calendarOutline} color="primary" aria-hidden="true" />
+          {" Start"}
+        </div>
+        <IonDatetime
+          ref={picker}
+          presentation="date-time"
+          hourCycle="h23"
+          locale={locale}
+          firstDayOfWeek={1}
+          min={dayjs().format(PICKER)}
+          value={value}
+          onIonChange={(e) => {
+            if (typeof e.detail.value === "string") setValue(e.detail.value);
+          }}
+          data-testid="suggestion-picker"
+        >
+          <IonIcon slot="time-label" icon={timeOutline} color="primary" aria-hidden="true" />
+          <IonButtons slot="buttons" className="suggestionWindow__buttons">
+            <IonButton onClick={today}>{tr("today")}</IonButton>
+            <IonButton onClick={() => setValue(dayjs().format(PICKER))}>{tr("clear")}</IonButton>
+            <IonButton onClick={onClose}>{tr("close")}</IonButton>
+            <IonButton strong onClick={() => void picker.current?.confirm()}>
+              {"Ok"}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
+        <IonButton expand="block" shape="round" onClick={suggest} data-testid="suggestion-send">
+          {`${tr("send_suggestion_button_alert").trimEnd()} ${firstName}`}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
