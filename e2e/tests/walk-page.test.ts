@@ -58,6 +58,9 @@ test.describe("walk page", () => {
     // A gets the notice; "Läs" opens the chat with B.
     await readToast(phoneA, sv.has_booked_walk);
     await expect(phoneA).toHaveURL(new RegExp(`/walk/chat/${bo.id}$`));
+    // The open chat with B would show the next notice itself; A leaves it.
+    await phoneA.goBack();
+    await expect(phoneA).toHaveURL(/\/walk\/friends$/);
 
     // B gives the seat back: the walk can be booked again, and A is told.
     await action(phoneB, "action-unbook").click();

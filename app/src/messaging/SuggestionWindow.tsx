@@ -23,8 +23,11 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const locale = ApiClient.getInstance().lang === "en" ? "en-GB" : "sv-SE";
 
-  const suggest = () => {
-    const chosen = typeof picker.current?.value === "string" ? picker.current.value : value;
+  const suggest = async () => {
+    const dt = picker.current;
+    // What the calendar and the wheels show counts, also before "Ok".
+    if (dt) await dt.confirm();
+    const chosen = typeof dt?.value === "string" ? dt.value : value;
     onSuggest(dayjs(chosen).format("YYYY-MM-DD HH:mm"));
     onClose();
     trackEvent("Walksuggestion_Sent");
@@ -77,7 +80,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
             </IonButton>
           </IonButtons>
         </IonDatetime>
-        <IonButton expand="block" shape="round" onClick={suggest} data-testid="suggestion-send">
+        <IonButton expand="block" shape="round" onClick={() => void suggest()} data-testid="suggestion-send">
           {`${tr("send_suggestion_button_alert").trimEnd()} ${firstName}`}
         </IonButton>
       </div>

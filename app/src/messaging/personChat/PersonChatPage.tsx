@@ -19,13 +19,13 @@ import {
 } from "@ionic/react";
 import { add, arrowBack, chatbubblesOutline, ellipsisHorizontal, send, walkOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useLocation, useParams } from "react-router";
+import { useParams } from "react-router";
 import { DEFAULT_PICTURE, type ChatPartner, type PersonMessage } from "@vellomar/protocol";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
 import { mediaUrl } from "../../core/config";
 import { tr } from "../../core/i18n";
-import { navigateBack, navigateTo } from "../../core/navigation";
+import { appHistory, navigateBack, navigateTo } from "../../core/navigation";
 import { SocketClient } from "../../core/SocketClient";
 import { useAppDispatch, useAppSelector } from "../../core/store";
 import { openAlert, setReport } from "../../core/store/actions";
@@ -47,7 +47,6 @@ type Tab = "chat" | "walks";
 export function PersonChatPage() {
   const params = useParams<{ userId: string }>();
   const personId = parseInt(params.userId, 10);
-  const location = useLocation();
   const dispatch = useAppDispatch();
   const friends = useAppSelector((s) => s.friends);
   const myId = useAppSelector((s) => s.logIn.user.person.id ?? (s.friends.person.id as number | undefined) ?? null);
@@ -65,8 +64,6 @@ export function PersonChatPage() {
   const [waiting, setWaiting] = useState(true);
   const content = useRef<HTMLIonContentElement>(null);
   const loadNumber = useRef(0);
-  const path = useRef(location.pathname);
-  path.current = location.pathname;
 
   const blocked = isBlocked(friends.blacklist, personId);
   const scrollToEnd = () => setTimeout(() => void content.current?.scrollToBottom(0), SCROLL_DELAY_MS);
@@ -105,8 +102,10 @@ export function PersonChatPage() {
     },
     {
       walkchat: (push) => {
-        if (!belongsHere(push, path.current)) return;
-        setMessages((list) => afterPush(list, push, path.current) ?? list);
+        // The path on screen: a chat left in the stack takes nothing.
+        const onScreen = appHistory.location.pathname;
+        if (!belongsHere(push, onScreen)) return;
+        setMessages((list) => afterPush(list, push, onScreen) ?? list);
         scrollToEnd();
         SocketClient.getInstance().unReadMessage = false;
       },

@@ -11,7 +11,7 @@ import { trackView } from "../../core/analytics";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
-import { navigateBack, navigateTo } from "../../core/navigation";
+import { appHistory, navigateBack, navigateTo } from "../../core/navigation";
 import { SocketClient } from "../../core/SocketClient";
 import { StaticMap } from "../../walks/placemap";
 import { useChatPage } from "../useChatPage";
@@ -61,7 +61,8 @@ export function WalkChatPage() {
     },
     {
       walkchat: (push) => {
-        if (!belongsToWalk(push, walkId)) return;
+        // Only while this chat is the page on screen; a page left in the stack shows nothing.
+        if (!belongsToWalk(push, walkId) || appHistory.location.pathname !== `/walk/walkchat/${params.walkId}`) return;
         setMessages((list) => withMessage(list, push as unknown as ChatMessage));
         scrollToBottom();
         SocketClient.getInstance().unReadMessage = false;
