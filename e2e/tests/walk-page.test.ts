@@ -142,6 +142,8 @@ test.describe("walk page", () => {
     await screenshot(phoneA, "walk-window-guests");
     await guestList.getByTestId("guest-entry").filter({ hasText: "Lisa" }).click();
     await expect(phoneA).toHaveURL(new RegExp(`/walk/chat/${guests[1].id}$`));
+    // Back once the chat has come into view (a back in the middle of the page change is lost).
+    await expect(visiblePage(phoneA).getByTestId("chat-name")).toHaveText("Lisa");
     await phoneA.goBack();
     await expect(walkPage(phoneA)).toHaveAttribute("data-state", "shown");
 
