@@ -20,6 +20,7 @@ import { geoRootRoutes } from "./geo/routes.js";
 import { accountPages } from "./accounts/pages.js";
 import { mediaRoot } from "./media/pictures.js";
 import { resolveSession } from "./http/sessions.js";
+import { qrCodeRoutes } from "./teams/qrCode.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -81,6 +82,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(apiRoutes(services), { prefix: API_PREFIX });
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
+  await app.register(qrCodeRoutes(services));
   await app.register(async (scoped) => liveSocket(scoped, { live: services.live, resolveToken: (token) => resolveSession(db, config, token) }, { heartbeatMs: options.heartbeatMs }));
 
   await serveMedia(app, mediaRoot(config.dataDir));

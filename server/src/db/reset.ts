@@ -6,6 +6,8 @@ const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "conversations",
   "blocks",
   "messages",
+  "step_counts",
+  "step_goals",
   "bookings",
   "unbookings",
   "walk_invitations",

@@ -184,6 +184,21 @@ export interface ChangeCountersTable {
   counter: number;
 }
 
+/** Steps of one hour of a local calendar day ("YYYY-MM-DD"), as the person's phone counted them. */
+export interface StepCountsTable {
+  person_id: number;
+  day: string;
+  /** 0 to 23 */
+  hour: number;
+  steps: number;
+}
+
+export interface StepGoalsTable {
+  person_id: number;
+  daily_goal: number;
+  updated_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -204,4 +219,6 @@ export interface Database {
   change_counters: ChangeCountersTable;
   blocks: BlocksTable;
   conversations: ConversationsTable;
+  step_counts: StepCountsTable;
+  step_goals: StepGoalsTable;
 }

@@ -115,13 +115,20 @@ describe.skipIf(!redisUrl)("walk chat pushes across server processes", () => {
 
     const res = await call(first.app, "POST", `chat/save/${walk.id}`, bo.token, { message: "Jag tar med fika" });
     expect(res.status).toBe(200);
-    const pushOf = (p: Named) => sockets.get(p)?.received.find((f) => (f as { command?: string }).command === "chat") as { data: Record<string, unknown> } | undefined;
+    // Other tests share the Redis channel (and person ids of other databases): only this walk's pushes count.
+    const pushOf = (p: Named) =>
+      sockets.get(p)?.received.find((f) => {
+        const frame = f as { command?: string; data?: { walkId?: number } };
+        return frame.command === "chat" && frame.data?.walkId === walk.id;
+      }) as { data: Record<string, unknown> } | undefined;
     await until(() => pushOf(anna) !== undefined && pushOf(cia) !== undefined, 10_000);
     expect(pushOf(anna)?.data).toMatchObject({ id: res.body.message.id, me: false, message: "Jag tar med fika", walkId: walk.id, link2: `/walk/walkchat/${walk.id}`, firstName: "Bo" });
     // A later push to Bo and Dan shows that nothing for this message was on its way to them.
-    await first.services.live.pushToPerson(bo.id, { command: "probe" });
-    await first.services.live.pushToPerson(dan.id, { command: "probe" });
-    await until(() => [bo, dan].every((p) => (sockets.get(p)?.received.length ?? 0) > 0), 10_000);
+    const probe = { command: "probe", walkId: walk.id };
+    await first.services.live.pushToPerson(bo.id, probe);
+    await first.services.live.pushToPerson(dan.id, probe);
+    const probed = (p: Named) => sockets.get(p)?.received.some((f) => JSON.stringify(f) === JSON.stringify(probe)) ?? false;
+    await until(() => probed(bo) && probed(dan), 10_000);
     expect(pushOf(bo)).toBeUndefined();
     expect(pushOf(dan)).toBeUndefined();
   });
