@@ -34,6 +34,7 @@ async function pickTomorrowAtTen(page: Page) {
   when.setDate(when.getDate() + 1);
   const day = picker.locator(`.calendar-day[data-year="${when.getFullYear()}"][data-month="${when.getMonth() + 1}"][data-day="${when.getDate()}"]`);
   if (!(await day.isVisible())) await picker.locator(".calendar-next-prev ion-button").last().click();
+  await expect(day).toBeInViewport({ ratio: 1 });
   await expect(async () => {
     await day.click();
     await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });

@@ -19,7 +19,9 @@ export interface SuggestionWindowProps {
 const PICKER = "YYYY-MM-DDTHH:mm";
 
 export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: SuggestionWindowProps) {
-  const [value, setValue] = useState(() => dayjs().format(PICKER));
+  // The earliest start, fixed when the window opens: the picker's value never lies before it.
+  const [min, setMin] = useState(() => dayjs().format(PICKER));
+  const [value, setValue] = useState(min);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const locale = ApiClient.getInstance().lang === "en" ? "en-GB" : "sv-SE";
 
@@ -40,7 +42,11 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
   return (
     <IonModal
       isOpen={isOpen}
-      onWillPresent={() => setValue(dayjs().format(PICKER))}
+      onWillPresent={() => {
+        const now = dayjs().format(PICKER);
+        setMin(now);
+        setValue(now);
+      }}
       onDidDismiss={onClose}
       className="suggestionWindow"
       aria-labelledby="suggestion-window-title"
@@ -63,7 +69,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
           hourCycle="h23"
           locale={locale}
           firstDayOfWeek={1}
-          min={dayjs().format(PICKER)}
+          min={min}
           value={value}
           onIonChange={(e) => {
             if (typeof e.detail.value === "string") setValue(e.detail.value);
@@ -73,7 +79,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
           <IonIcon slot="time-label" icon={timeOutline} color="primary" aria-hidden="true" />
           <IonButtons slot="buttons" className="suggestionWindow__buttons">
             <IonButton onClick={today}>{tr("today")}</IonButton>
-            <IonButton onClick={() => setValue(dayjs().format(PICKER))}>{tr("clear")}</IonButton>
+            <IonButton onClick={() => setValue(min)}>{tr("clear")}</IonButton>
             <IonButton onClick={onClose}>{tr("close")}</IonButton>
             <IonButton strong onClick={() => void picker.current?.confirm()}>
               {"Ok"}
