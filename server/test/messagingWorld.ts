@@ -10,9 +10,9 @@ export type Named = TestUser & { firstName: string; lastName: string };
 
 let people = 0;
 /** A person with a last name of their own, so that a name search finds them among the people of other tests. */
-export async function person(t: TestServer, firstName: string): Promise<Named> {
+export async function person(t: TestServer, firstName: string, fields: { disabled?: number } = {}): Promise<Named> {
   const lastName = `Lund${++people}x${process.pid}`;
-  return { ...(await makeUser(t.db, { first_name: firstName, last_name: lastName })), firstName, lastName };
+  return { ...(await makeUser(t.db, { first_name: firstName, last_name: lastName, ...fields })), firstName, lastName };
 }
 
 export async function send(t: TestServer, from: TestUser | null, to: { id: number }, text: string): Promise<Answer> {
@@ -46,6 +46,7 @@ export interface World {
   bo: Named;
   sam: Named;
   xena: Named;
+  una: Named;
   walk: Walk;
   annaToBo: number;
   boToAnna: number;
@@ -56,6 +57,7 @@ export interface World {
 
 export async function world(t: TestServer): Promise<World> {
   const [anna, bo, sam, xena] = await Promise.all(["Anna", "Bo", "Sam", "Xena"].map((n) => person(t, n)));
+  const una = await person(t, "Una", { disabled: 1 });
   await befriend(t.db, anna, bo);
   await befriend(t.db, anna, xena);
   const walk = await createWalk(t.app, anna.token, { name: "Runt Årstaviken", max_bookings: 2 });
@@ -67,5 +69,5 @@ export async function world(t: TestServer): Promise<World> {
   const annaToXena = await sent(t, anna, xena, "Hej Xena!");
   const blocked = await call(t.app, "GET", `friend_blacklist/${xena.id}/1`, anna.token);
   if (blocked.status !== 200) throw new Error("the block was refused");
-  return { anna, bo, sam, xena, walk, annaToBo, boToAnna, suggestionToBo, suggestionToXena, annaToXena };
+  return { anna, bo, sam, xena, una, walk, annaToBo, boToAnna, suggestionToBo, suggestionToXena, annaToXena };
 }

@@ -87,7 +87,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
           </IonButtons>
         </IonDatetime>
         <IonButton expand="block" shape="round" onClick={() => void suggest()} data-testid="suggestion-send">
-          {`${tr("send_suggestion_button_alert").trimEnd()} ${firstName}`}
+          <span>{`${tr("send_suggestion_button_alert").trimEnd()} ${firstName}`}</span>
         </IonButton>
       </div>
     </IonModal>

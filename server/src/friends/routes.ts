@@ -66,7 +66,7 @@ export function friendRoutes(s: Services): FastifyPluginAsync {
     // Asking someone for friendship: anybody the asker can find, never across a block (answered as
     // for an id of nobody). Two people who ask each other are friends.
     app.get("/friend_request/:personId", { schema: { params: PersonParams }, config: perPerson(s.config, REQUESTS_PER_MINUTE) }, async (req) => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       const { personId } = req.params as Static<typeof PersonParams>;
       const mine = session.personId;
       if (personId === mine) throw refuse(req, 400, "to_yourself");

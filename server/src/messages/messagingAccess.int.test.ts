@@ -6,17 +6,18 @@ import { notice, world, type Named, type World } from "../../test/messagingWorld
 
 /*
  * Every messaging and friends call by each of: Anna and Bo (the two parties: friends who share a
- * walk), Sam (a stranger to both), Xena (whom Anna blocked) and nobody logged in. Each call names the
- * other party; Sam, Xena and the visitor aim at Anna. Every case runs on a world of its own.
+ * walk), Sam (a stranger to both), Xena (whom Anna blocked), Una (a stranger whose address is not yet
+ * verified: she may read but not write, request or suggest) and nobody logged in. Each call names the
+ * other party; the others aim at Anna. Every case runs on a world of its own.
  */
-type Who = "anna" | "bo" | "sam" | "xena" | "none";
-const WHO: Who[] = ["anna", "bo", "sam", "xena", "none"];
+type Who = "anna" | "bo" | "sam" | "xena" | "una" | "none";
+const WHO: Who[] = ["anna", "bo", "sam", "xena", "una", "none"];
 
 type Request = ["GET" | "POST", string, unknown?];
 interface Case {
   call: string;
   /** Expected HTTP status, in the order of WHO. */
-  statuses: [number, number, number, number, number];
+  statuses: [number, number, number, number, number, number];
   request(w: World, who: Who, target: Named): Request | Promise<Request>;
   /** What a 200 reply must also show. */
   check?(body: any, w: World, who: Who, target: Named): void;
@@ -25,15 +26,15 @@ interface Case {
 const CASES: Case[] = [
   {
     call: "send_message, plain",
-    statuses: [200, 200, 403, 403, 403],
+    statuses: [200, 200, 403, 403, 428, 403],
     request: (_w, _who, target) => ["POST", "send_message", { recipientId: target.id, text: "Hallå", json: "", messageType: 0, reportedDate: null, version: "message" }],
   },
   {
     call: "send_message, walk suggestion",
-    statuses: [200, 200, 400, 403, 403],
+    statuses: [200, 200, 400, 403, 428, 403],
     request: async (w, who, target) => {
       // Each writes about a walk of their own that invites the other; Sam's and Xena's walks could not invite Anna.
-      const from = who === "none" ? w.anna : w[who];
+      const from = who === "none" || who === "una" ? w.anna : w[who];
       const invite = who === "anna" || who === "bo" ? [target.id] : [];
       const walk = await createWalk(t.app, from.token, { invited_persons: invite, invite_only: true });
       return ["POST", "send_message", walkSystemMessage(1, target.id, "Promenadförslag", invitationJson(walk.start, walk.id))];
@@ -41,12 +42,12 @@ const CASES: Case[] = [
   },
   {
     call: "send_message, walk notice",
-    statuses: [200, 200, 400, 403, 403],
+    statuses: [200, 200, 400, 403, 428, 403],
     request: (w, _who, target) => ["POST", "send_message", notice(target, w.walk)],
   },
   {
     call: "message_from_recipient",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: (_w, _who, target) => ["GET", `message_from_recipient/${target.id}`],
     check: (body, w, who, target) => {
       if (who === "anna" || who === "bo") {
@@ -59,7 +60,7 @@ const CASES: Case[] = [
   },
   {
     call: "edit_message",
-    statuses: [200, 200, 404, 403, 403],
+    statuses: [200, 200, 404, 403, 428, 403],
     request: async (w, who) => {
       // Anna withdraws her suggestion to Bo and Bo accepts it; Sam tries Bo's, Xena answers hers from before the block.
       const id = who === "xena" ? w.suggestionToXena : w.suggestionToBo;
@@ -74,16 +75,16 @@ const CASES: Case[] = [
   },
   {
     call: "report_message",
-    statuses: [200, 200, 404, 200, 403],
+    statuses: [200, 200, 404, 200, 404, 403],
     request: (w, who) => {
       // A received message: Bo's to Anna, Anna's to Bo, Anna's to Bo again for Sam, Anna's to Xena.
-      const id = { anna: w.boToAnna, bo: w.annaToBo, sam: w.annaToBo, xena: w.annaToXena, none: w.boToAnna }[who];
+      const id = { anna: w.boToAnna, bo: w.annaToBo, sam: w.annaToBo, xena: w.annaToXena, una: w.annaToBo, none: w.boToAnna }[who];
       return ["POST", `report_message/${id}`, { reason: "Otrevligt" }];
     },
   },
   {
     call: "my_walks_with_person",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: (_w, _who, target) => ["GET", `my_walks_with_person/${target.id}`],
     check: (body, w, who) => {
       const ids = body.walks.map((x: { id: number }) => x.id);
@@ -93,7 +94,7 @@ const CASES: Case[] = [
   },
   {
     call: "walk chat: walk/<id>?messages=1",
-    statuses: [200, 200, 403, 403, 403],
+    statuses: [200, 200, 403, 403, 403, 403],
     request: (w) => ["GET", `walk/${w.walk.id}?messages=1`],
     check: (body, w) => {
       expect(body.walk.id).toBe(w.walk.id);
@@ -102,13 +103,13 @@ const CASES: Case[] = [
   },
   {
     call: "chat/save",
-    statuses: [200, 200, 403, 403, 403],
+    statuses: [200, 200, 403, 403, 428, 403],
     request: (w) => ["POST", `chat/save/${w.walk.id}`, { message: "Ses vid bron" }],
     check: (body) => expect(body.message).toMatchObject({ id: expect.any(Number), me: true, message: "Ses vid bron" }),
   },
   {
     call: "friends",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: () => ["GET", "friends"],
     check: (body, w, who) => {
       const friendIds = body.friends.map((f: { friendId: number }) => f.friendId);
@@ -122,12 +123,12 @@ const CASES: Case[] = [
   },
   {
     call: "friend_request",
-    statuses: [200, 200, 200, 404, 403],
+    statuses: [200, 200, 200, 404, 428, 403],
     request: (_w, _who, target) => ["GET", `friend_request/${target.id}`],
   },
   {
     call: "friend_reply_request",
-    statuses: [200, 404, 404, 404, 403],
+    statuses: [200, 404, 404, 404, 404, 403],
     request: async (w, who, target) => {
       // Only Anna has a request to answer: Sam asked her just now.
       if (who === "anna") await call(t.app, "GET", `friend_request/${w.anna.id}`, w.sam.token);
@@ -136,33 +137,33 @@ const CASES: Case[] = [
   },
   {
     call: "friend_blacklist",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: (_w, _who, target) => ["GET", `friend_blacklist/${target.id}/1`],
   },
   {
     call: "friend_archive",
-    statuses: [200, 200, 404, 200, 403],
+    statuses: [200, 200, 404, 200, 404, 403],
     request: (_w, _who, target) => ["GET", `friend_archive/${target.id}/1`],
   },
   {
     call: "conversations",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: () => ["GET", "conversations"],
     check: (body, w, who) => {
       const others = body.conversations.map((c: { friendId: number }) => c.friendId);
-      const expected = { anna: [w.xena.id, w.bo.id], bo: [w.anna.id], sam: [], xena: [w.anna.id], none: [] }[who];
+      const expected = { anna: [w.xena.id, w.bo.id], bo: [w.anna.id], sam: [], xena: [w.anna.id], una: [], none: [] }[who];
       expect(others).toEqual(expected);
     },
   },
   {
     call: "friend_search",
-    statuses: [200, 200, 200, 404, 403],
+    statuses: [200, 200, 200, 404, 200, 403],
     request: (_w, _who, target) => ["GET", `friend_search/${encodeURIComponent(target.email)}`],
     check: (body, _w, _who, target) => expect(body.emailFriend).toEqual({ id: target.id, firstName: target.firstName, picture: expect.any(String) }),
   },
   {
     call: "friend_search_pattern",
-    statuses: [200, 200, 200, 200, 403],
+    statuses: [200, 200, 200, 200, 200, 403],
     request: (_w, _who, target) => ["GET", `friend_search_pattern/${encodeURIComponent(`${target.firstName} ${target.lastName}`)}`],
     check: (body, _w, who, target) => {
       const found = body.matchingFriends.some((p: { id: number }) => p.id === target.id);
@@ -183,7 +184,8 @@ async function run(c: Case, w: World, who: Who): Promise<Answer> {
 
 describe.each(databases)("messaging and friends calls by who asks (%s)", (database) => {
   beforeAll(async () => {
-    t = await makeTestServer({ database });
+    // Every case sets up a world of its own: more calls than the per-address limit allows a minute.
+    t = await makeTestServer({ database, config: { globalRateLimit: 1_000_000 } });
   });
   afterAll(async () => t?.close());
 

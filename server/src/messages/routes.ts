@@ -57,7 +57,7 @@ export function messageRoutes(s: Services): FastifyPluginAsync {
 
   return async (app) => {
     app.post("/send_message", { schema: { body: SendMessageBody }, attachValidation: true }, async (req) => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       if (req.validationError) throw refuse(req, 400, "bad_message");
       const body = req.body as SendMessageBody;
       const now = Date.now();
@@ -113,7 +113,7 @@ export function messageRoutes(s: Services): FastifyPluginAsync {
 
     // Answering or withdrawing a walk suggestion; anybody but its two persons hears of no such message.
     app.post("/edit_message/:id", { schema: { params: MessageParams, body: EditMessageBody }, attachValidation: true }, async (req) => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       const me = session.personId;
       refuseBadParams(req);
       const { id } = req.params as Static<typeof MessageParams>;

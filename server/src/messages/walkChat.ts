@@ -72,7 +72,7 @@ export function walkChatRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     // The text is kept as typed: blanks are a message too.
     app.post("/chat/save/:walkId", { schema: { params: WalkParams, body: ChatSaveBody }, attachValidation: true }, async (req): Promise<ChatSaveReply> => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       const me = session.personId;
       refuseBadParams(req);
       const { walkId } = req.params as Static<typeof WalkParams>;

@@ -148,7 +148,9 @@ export function FriendSearch({ isOpen, state, update, onClose }: FriendSearchPro
         {!showEmailResult && state.matches.length > 0 && (
           <div className="searchResult" data-testid="search-name-results">
             <IonItemDivider className="conversations__bar">
-              <IonLabel>{`${tr("search_result")}${state.matches.length} ${tr("persons_found")}`}</IonLabel>
+              <IonLabel>
+                <span>{`${tr("search_result")}${state.matches.length} ${tr("persons_found")}`}</span>
+              </IonLabel>
             </IonItemDivider>
             {state.matches.map((p) => (
               <div key={p.id} className="searchResult__row" data-testid="search-match">

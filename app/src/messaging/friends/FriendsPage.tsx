@@ -97,7 +97,9 @@ export function FriendsPage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span>{title}</span>
+          </IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment value={segment} onIonChange={(e) => setSegment(e.detail.value === "teams" ? "teams" : "friends")}>

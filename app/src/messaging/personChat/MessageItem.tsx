@@ -78,7 +78,7 @@ function WalkEventCard({ message, notice, cancelled, onOpenWalk }: { message: Pe
         <strong>{message.text}</strong>
       </div>
       <IonButton size="small" shape="round" fill="outline" color={cancelled ? "danger" : "primary"} disabled={notice.walkId === 0} onClick={() => onOpenWalk(notice.walkId)} data-testid="walk-event-open">
-        {when ? `${notice.walkTitle} - ${when}` : notice.walkTitle}
+        <span>{when ? `${notice.walkTitle} - ${when}` : notice.walkTitle}</span>
       </IonButton>
     </div>
   );
