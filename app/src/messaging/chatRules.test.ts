@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ChatMessage, ConversationEntry, PersonMessage, Walk } from "@vellomar/protocol";
 import { belongsToWalk, otherPersonName, topPerson, withMessage } from "./walkChat/walkChatRules";
-import { afterPush, markReported } from "./personChat/personChatRules";
+import { afterPush, markReported, withEarlier } from "./personChat/personChatRules";
 import { lastMessageLine } from "./friends/conversationRules";
 import { splitWalks } from "./personChat/WalksTab";
 
@@ -49,6 +49,10 @@ describe("the person chat", () => {
     ["a push without a link", { message: "" }],
   ])("leaves the list alone for %s", (_what, push) => {
     expect(afterPush([message(1)], push, "/walk/chat/9")).toBeNull();
+  });
+
+  it("puts older messages of a long conversation first, each once", () => {
+    expect(withEarlier([message(3), message(4)], [message(1), message(2), message(3)]).map((m) => m.id)).toEqual([1, 2, 3, 4]);
   });
 
   it("marks a reported message with the time of the report", () => {

@@ -36,7 +36,7 @@ import { isReceived } from "../messageView";
 import { SuggestionWindow } from "../SuggestionWindow";
 import { MessageItem } from "./MessageItem";
 import { WalksTab } from "./WalksTab";
-import { afterPush, belongsHere, markReported } from "./personChatRules";
+import { afterPush, belongsHere, markReported, withEarlier } from "./personChatRules";
 import "../messaging.css";
 
 const SCROLL_DELAY_MS = 100;
@@ -62,6 +62,7 @@ export function PersonChatPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [suggestionOpen, setSuggestionOpen] = useState(false);
   const [waiting, setWaiting] = useState(true);
+  const [more, setMore] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const loadNumber = useRef(0);
 
@@ -73,7 +74,7 @@ export function PersonChatPage() {
   const load = async () => {
     if (!personId) return;
     const mine = ++loadNumber.current;
-    let reply: { status?: string; recipient?: ChatPartner | null; messages?: PersonMessage[] };
+    let reply: { status?: string; recipient?: ChatPartner | null; messages?: PersonMessage[]; more?: boolean };
     try {
       reply = await (await ApiClient.getInstance().get(`message_from_recipient/${personId}`)).json();
     } catch {
@@ -83,6 +84,7 @@ export function PersonChatPage() {
     setLoaded(true);
     if (reply?.status === "ok" && reply.recipient) {
       setMessages(Array.isArray(reply.messages) ? reply.messages : []);
+      setMore(reply.more === true);
       setChosenFriend(reply.recipient);
       setPartner(reply.recipient);
       setText("");
@@ -124,6 +126,21 @@ export function PersonChatPage() {
     setMessages((list) => markReported(list, report.id));
     dispatch(setReport({ id: 0, status: "" }));
   }, [report, dispatch]);
+
+  // A long conversation comes in pages, the latest first; older ones on request.
+  const loadEarlier = async () => {
+    const first = messages[0];
+    if (!first) return;
+    let reply: { status?: string; messages?: PersonMessage[]; more?: boolean };
+    try {
+      reply = await (await ApiClient.getInstance().get(`message_from_recipient/${personId}?before=${first.id}`)).json();
+    } catch {
+      return;
+    }
+    if (reply?.status !== "ok" || !Array.isArray(reply.messages)) return;
+    setMessages((list) => withEarlier(list, reply.messages ?? []));
+    setMore(reply.more === true);
+  };
 
   const sendMessage = async () => {
     const friend = chosenFriend;
@@ -221,6 +238,11 @@ export function PersonChatPage() {
         ) : (
           <>
             {messages.length === 0 && <p className="chatEmpty">{tr("no_messages_yet")}</p>}
+            {more && (
+              <IonButton expand="block" fill="clear" onClick={() => void loadEarlier()} data-testid="chat-earlier">
+                {tr("earlier_messages")}
+              </IonButton>
+            )}
             {messages.map((m) => {
               const received = isReceived(m, myId);
               return (

@@ -27,3 +27,9 @@ export function markReported(messages: readonly PersonMessage[], id: number, now
   const when = dayjs(now).format("YYYY-MM-DD HH:mm:ss");
   return messages.map((m) => (m.id === id ? { ...m, reportedDate: when } : m));
 }
+
+/** Older messages put before the list, each once. */
+export function withEarlier(messages: readonly PersonMessage[], older: readonly PersonMessage[]): PersonMessage[] {
+  const have = new Set(messages.map((m) => m.id));
+  return [...older.filter((m) => !have.has(m.id)), ...messages];
+}
