@@ -49,7 +49,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
       }}
       onDidDismiss={onClose}
       className="suggestionWindow"
-      aria-labelledby="suggestion-window-title"
+      aria-label={tr("send_walk_suggestion")}
       data-testid="suggestion-window"
     >
       <div className="suggestionWindow__body">

@@ -24,11 +24,11 @@ export function ModalHeader({ pageTitle, link, closeModal, button = false, butto
         <IonButtons slot="start">
           {link ? (
             <IonButton routerLink={link} routerDirection="back" aria-label={back} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           ) : (
             <IonButton onClick={() => closeModal?.()} aria-label={back} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

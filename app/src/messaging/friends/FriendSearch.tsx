@@ -90,12 +90,9 @@ export function FriendSearch({ isOpen, state, update, onClose }: FriendSearchPro
   const showEmailResult = state.found && state.foundPerson !== null;
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} aria-labelledby="friend-search-title" data-testid="friend-search">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} aria-label={tr("add_friends_with_email")} data-testid="friend-search">
       <ModalHeader pageTitle={tr("add_friends_with_email")} closeModal={onClose} />
       <IonContent className="friendSearch">
-        <h2 id="friend-search-title" className="visuallyHidden">
-          {tr("add_friends_with_email")}
-        </h2>
         <IonItemDivider className="conversations__bar">
           <IonLabel>{tr("search_person_name")}</IonLabel>
         </IonItemDivider>

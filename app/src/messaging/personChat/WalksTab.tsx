@@ -1,6 +1,6 @@
 // The walks the user and the other person have together: upcoming ones, then previous ones.
 
-import { IonChip, IonIcon, IonLabel, IonList, IonListHeader, IonSpinner } from "@ionic/react";
+import { IonChip, IonIcon, IonLabel, IonSpinner } from "@ionic/react";
 import { chevronForward, peopleOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import dayjs from "dayjs";
@@ -82,15 +82,13 @@ export function WalksTab({ personId }: { personId: number }) {
   }
   const { upcoming, previous } = splitWalks(walks);
   const panel = (key: "upcoming" | "previous", list: ShortWalk[]) => (
-    <IonList className="ourWalks" data-testid={`our-walks-${key}`}>
-      <IonListHeader>
-        <h2 className="ourWalks__head">{`${tr(key)} (${list.length})`}</h2>
-      </IonListHeader>
+    <section className="ourWalks" data-testid={`our-walks-${key}`}>
+      <h2 className="ourWalks__head">{`${tr(key)} (${list.length})`}</h2>
       {list.length === 0 && <p className="chatEmpty">{tr("no_walks_together")}</p>}
       {list.map((w) => (
         <WalkCard key={w.id} walk={w} upcoming={key === "upcoming"} teams={teams} />
       ))}
-    </IonList>
+    </section>
   );
   return (
     <div className="ourWalksTab">
