@@ -12,6 +12,7 @@ import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
 import type { svMessaging } from "./sv/messaging";
+import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -25,3 +26,6 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svMessaging;
 
 export type StringKey = keyof SvGroupsMerged;
+
+/** Names that only a screen reader speaks; kept apart from the screens' tables above. */
+export type AccessibilityKey = keyof typeof svAccessibility;

@@ -20,6 +20,8 @@ import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
 import { svMessaging } from "./sv/messaging";
 import { enMessaging } from "./en/messaging";
+import { svAccessibility } from "./sv/accessibility";
+import { enAccessibility } from "./en/accessibility";
 
 // Every key the screens look up, by group.
 const groups: ReadonlyArray<{
@@ -197,11 +199,11 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Messaging",
-    count: 35,
+    count: 34,
     sv: svMessaging,
     en: enMessaging,
     keys: [
-      "back", "more_choices", "ratings_link", "no_messages_yet", "earlier_messages", "please_wait",
+      "back", "ratings_link", "no_messages_yet", "earlier_messages", "please_wait",
       "message_is_reported", "report_the_message", "at_time", "tomorrow", "day_after_tomorrow",
       "suggestion_deleted", "could_not_load_walks", "team_chip", "go_to_the_walk",
       "no_walks_together", "message_not_found", "report_title", "report_already", "report_sent_at",
@@ -384,9 +386,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 438 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(438);
-    expect(new Set(allKeys).size).toBe(438);
+  it("has 437 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(437);
+    expect(new Set(allKeys).size).toBe(437);
   });
 });
 
@@ -396,7 +398,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 438 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 437 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 
@@ -482,6 +484,23 @@ describe("translate", () => {
   it("answers in Swedish for a code it does not know", () => {
     expect(translate("de" as LanguageCode, "error_message")).toBe("Felmeddelande");
     expect(translate("de" as LanguageCode, "clear")).toBe("Rensa");
+  });
+});
+
+describe("names a screen reader speaks", () => {
+  const spoken = Object.keys(svAccessibility) as (keyof typeof svAccessibility)[];
+
+  it("stay out of the screens' tables and name no key of them", () => {
+    expect(spoken.filter((key) => Object.hasOwn(sv, key))).toEqual([]);
+  });
+
+  it.each([
+    ["sv", svAccessibility],
+    ["en", enAccessibility],
+  ] as const)("answer in %s, each a text of its own", (lang, table) => {
+    const wrong = spoken.filter((key) => translate(lang, key) !== table[key] || table[key].trim() === "");
+    expect(wrong).toEqual([]);
+    expect(new Set(spoken.map((key) => translate(lang, key))).size).toBe(spoken.length);
   });
 });
 

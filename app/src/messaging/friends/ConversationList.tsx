@@ -169,7 +169,7 @@ export function ConversationList() {
               <LastMessage entry={c} />
             </span>
           </button>
-          <IonButton className="conversation__more" fill="clear" color="medium" onClick={() => setChosen({ id: c.friendId, firstName: c.firstName })} aria-label={`${tr("more_choices")}: ${c.firstName}`} data-testid="conversation-more">
+          <IonButton className="conversation__more" fill="clear" color="medium" onClick={() => setChosen({ id: c.friendId, firstName: c.firstName })} aria-label={`${tr("a11y_more_actions")}: ${c.firstName}`} data-testid="conversation-more">
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>
@@ -196,7 +196,7 @@ export function ConversationList() {
               <span className="conversation__last">{tr("conversation_archived")}</span>
             </span>
           </button>
-          <IonButton className="conversation__more" fill="clear" color="medium" onClick={() => setChosen({ id: a.id, firstName: a.firstName })} aria-label={`${tr("more_choices")}: ${a.firstName}`}>
+          <IonButton className="conversation__more" fill="clear" color="medium" onClick={() => setChosen({ id: a.id, firstName: a.firstName })} aria-label={`${tr("a11y_more_actions")}: ${a.firstName}`}>
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>

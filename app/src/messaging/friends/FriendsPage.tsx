@@ -51,7 +51,7 @@ function PersonRow({ id, firstName, picture, onMore }: { id: number; firstName: 
         </IonAvatar>
       </button>
       <span className="friendRow__name">{firstName}</span>
-      <IonButton fill="clear" color="medium" onClick={onMore} aria-label={`${tr("more_choices")}: ${firstName}`} data-testid="friend-more">
+      <IonButton fill="clear" color="medium" onClick={onMore} aria-label={`${tr("a11y_more_actions")}: ${firstName}`} data-testid="friend-more">
         <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
       </IonButton>
     </div>
@@ -93,7 +93,7 @@ export function FriendsPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={navigateBack} aria-label={tr("back")} data-testid="friends-back">
+            <IonButton onClick={navigateBack} aria-label={tr("a11y_back")} data-testid="friends-back">
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

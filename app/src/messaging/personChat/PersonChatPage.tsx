@@ -184,7 +184,7 @@ export function PersonChatPage() {
     <IonPage className="screen-personChat" data-testid="screen-personChat">
       <IonHeader className="chatHeader">
         <div className="chatTop">
-          <IonButton className="chatRound" shape="round" fill="clear" onClick={navigateBack} aria-label={tr("back")} data-testid="chat-back">
+          <IonButton className="chatRound" shape="round" fill="clear" onClick={navigateBack} aria-label={tr("a11y_back")} data-testid="chat-back">
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <button type="button" className="chatTop__person" onClick={() => navigateTo(`/walk/user/profile/${personId}`)} data-testid="chat-profile">
@@ -200,7 +200,7 @@ export function PersonChatPage() {
               <IonButton className="chatRound" shape="round" fill="clear" onClick={() => setSuggestionOpen(true)} aria-label={tr("send_walk_suggestion")} data-testid="chat-suggest">
                 <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
-              <IonButton className="chatRound" shape="round" fill="clear" onClick={() => setSheetOpen(true)} aria-label={tr("more_choices")} data-testid="chat-more">
+              <IonButton className="chatRound" shape="round" fill="clear" onClick={() => setSheetOpen(true)} aria-label={tr("a11y_more_actions")} data-testid="chat-more">
                 <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
               </IonButton>
             </span>

@@ -59,7 +59,7 @@ export function ReportPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={navigateBack} aria-label={tr("back")} data-testid="report-back">
+            <IonButton onClick={navigateBack} aria-label={tr("a11y_back")} data-testid="report-back">
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

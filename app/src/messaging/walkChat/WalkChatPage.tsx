@@ -116,7 +116,7 @@ export function WalkChatPage() {
     <IonPage className="screen-walkChat" data-testid="screen-walkChat">
       <IonHeader className="chatHeader">
         <div className="chatTop">
-          <IonButton className="chatRound" shape="round" fill="clear" onClick={navigateBack} aria-label={tr("back")} data-testid="walk-chat-back">
+          <IonButton className="chatRound" shape="round" fill="clear" onClick={navigateBack} aria-label={tr("a11y_back")} data-testid="walk-chat-back">
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <IonAvatar className="chatTop__avatar">

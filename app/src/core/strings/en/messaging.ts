@@ -4,7 +4,6 @@ import type { svMessaging } from "../sv/messaging";
 
 export const enMessaging: Record<keyof typeof svMessaging, string> = {
   back: "Back",
-  more_choices: "More choices",
   ratings_link: " Ratings",
   no_messages_yet: "No messages yet",
   earlier_messages: "Show earlier messages",

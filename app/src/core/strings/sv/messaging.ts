@@ -2,7 +2,6 @@
 
 export const svMessaging = {
   back: "Tillbaka",
-  more_choices: "Fler val",
   ratings_link: " Omdömen",
   no_messages_yet: "Inga meddelanden ännu",
   earlier_messages: "Visa tidigare meddelanden",
