@@ -19,9 +19,10 @@ export interface SuggestionWindowProps {
 const PICKER = "YYYY-MM-DDTHH:mm";
 
 export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: SuggestionWindowProps) {
-  // The earliest start, fixed when the window opens: the picker's value never lies before it.
+  // The earliest start, fixed when the window opens. The picker starts at today's month with no day
+  // chosen (a chosen day would be announced as a selected button); nothing chosen means now.
   const [min, setMin] = useState(() => dayjs().format(PICKER));
-  const [value, setValue] = useState(min);
+  const [value, setValue] = useState<string | undefined>(undefined);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const locale = ApiClient.getInstance().lang === "en" ? "en-GB" : "sv-SE";
 
@@ -29,13 +30,13 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
     const dt = picker.current;
     // What the calendar and the wheels show counts, also before "Ok".
     if (dt) await dt.confirm();
-    const chosen = typeof dt?.value === "string" ? dt.value : value;
+    const chosen = typeof dt?.value === "string" ? dt.value : (value ?? min);
     onSuggest(dayjs(chosen).format("YYYY-MM-DD HH:mm"));
     onClose();
     trackEvent("Walksuggestion_Sent");
   };
   const today = () => {
-    const time = dayjs(value);
+    const time = value ? dayjs(value) : dayjs();
     setValue(dayjs().hour(time.hour()).minute(time.minute()).format(PICKER));
   };
 
@@ -43,9 +44,8 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
     <IonModal
       isOpen={isOpen}
       onWillPresent={() => {
-        const now = dayjs().format(PICKER);
-        setMin(now);
-        setValue(now);
+        setMin(dayjs().format(PICKER));
+        setValue(undefined);
       }}
       onDidDismiss={onClose}
       className="suggestionWindow"
@@ -79,7 +79,7 @@ export function SuggestionWindow({ isOpen, firstName, onClose, onSuggest }: Sugg
           <IonIcon slot="time-label" icon={timeOutline} color="primary" aria-hidden="true" />
           <IonButtons slot="buttons" className="suggestionWindow__buttons">
             <IonButton onClick={today}>{tr("today")}</IonButton>
-            <IonButton onClick={() => setValue(min)}>{tr("clear")}</IonButton>
+            <IonButton onClick={() => setValue(undefined)}>{tr("clear")}</IonButton>
             <IonButton onClick={onClose}>{tr("close")}</IonButton>
             <IonButton strong onClick={() => void picker.current?.confirm()}>
               {"Ok"}

@@ -155,7 +155,7 @@ export function FriendSearch({ isOpen, state, update, onClose }: FriendSearchPro
                 <IonButton size="small" shape="round" onClick={() => void befriend(p, false)} data-testid="search-match-befriend">
                   {tr("become_friend")}
                 </IonButton>
-                <IonButton size="small" shape="round" fill="outline" onClick={() => toProfile(p)} aria-label={`${tr("go_to").trim()} ${p.firstName} ${tr("go_to_profile").trim()}`}>
+                <IonButton size="small" shape="round" fill="outline" onClick={() => toProfile(p)} aria-label={`${tr("go_to").trim()} ${tr("go_to_profile").trim()}: ${p.firstName}`}>
                   {`${tr("go_to").trim()} ${tr("go_to_profile").trim()}`}
                   <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
                 </IonButton>
