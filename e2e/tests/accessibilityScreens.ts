@@ -438,8 +438,8 @@ export const SCREENS: readonly ScreenCase[] = [
     name: "report a message",
     who: "organiser",
     open: async (page, world) => {
-      // The viewer books a seat and writes; the organiser reports what came.
-      await apiGet(`walk/book/${world.roomy.id}`, world.viewer.token);
+      // The viewer, a friend of the organiser's, writes; the organiser reports what came.
+      await viewerBefriendsOrganiser(world);
       const sent = await apiPost<{ id: number }>("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, world.viewer.token);
       await page.goto(`/walk/report/${world.viewer.id}/${sent.body.id}`);
       await expect(onScreen(page, "report-send")).toBeVisible();
@@ -449,7 +449,7 @@ export const SCREENS: readonly ScreenCase[] = [
     name: "friends page with conversations",
     who: "organiser",
     open: async (page, world) => {
-      await apiGet(`walk/book/${world.roomy.id}`, world.viewer.token);
+      await viewerBefriendsOrganiser(world);
       await apiPost("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, world.viewer.token);
       await page.goto("/walk/friends");
       await expect(onScreen(page, "conversation").first()).toBeVisible();
@@ -475,6 +475,12 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
 ];
+
+/** Makes the viewer and the organiser friends (again and again: a friendship stays as it is), walks untouched. */
+async function viewerBefriendsOrganiser(world: World): Promise<void> {
+  await apiGet(`friend_request/${world.organiser.id}`, world.viewer.token);
+  await apiGet(`friend_reply_request/${world.viewer.id}/1`, world.organiser.token);
+}
 
 /** The first person who booked the world's walk, as its organiser sees it. */
 async function bookerOf(world: World): Promise<number> {
