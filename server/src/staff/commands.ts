@@ -9,6 +9,7 @@ import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { listOutbox } from "../mail/outbox.js";
 import { reportsCommand } from "../messages/reportsCommand.js";
 import { teamCommand } from "../teams/staffCommands.js";
+import { feedbackCommand } from "../feedback/staffCommand.js";
 
 export interface StaffContext {
   db: Db;
@@ -98,4 +99,5 @@ export const commands: Record<string, StaffCommand> = {
   "list-outbox": { usage: "list-outbox", run: listOutboxCommand },
   reports: reportsCommand,
   team: teamCommand(UsageError),
+  feedback: feedbackCommand(UsageError),
 };

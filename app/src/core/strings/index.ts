@@ -11,6 +11,7 @@ import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
 import { svMessaging } from "./sv/messaging";
+import { svProfiles } from "./sv/profiles";
 import { enGeneral } from "./en/general";
 import { enMyPage } from "./en/mypage";
 import { enCreateWalk } from "./en/createWalk";
@@ -21,6 +22,7 @@ import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
 import { enMessaging } from "./en/messaging";
+import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
 
@@ -43,6 +45,7 @@ const svTable: Record<StringKey, string> = {
   ...svStepCounter,
   ...svMeetingTemplates,
   ...svMessaging,
+  ...svProfiles,
 };
 
 const enTable: Record<StringKey, string> = {
@@ -56,6 +59,7 @@ const enTable: Record<StringKey, string> = {
   ...enStepCounter,
   ...enMeetingTemplates,
   ...enMessaging,
+  ...enProfiles,
 };
 
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);

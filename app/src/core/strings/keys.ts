@@ -12,6 +12,7 @@ import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
 import type { svMessaging } from "./sv/messaging";
+import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
@@ -23,7 +24,8 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svWalkPage &
   typeof svStepCounter &
   typeof svMeetingTemplates &
-  typeof svMessaging;
+  typeof svMessaging &
+  typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;
 
