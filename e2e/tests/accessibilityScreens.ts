@@ -544,10 +544,9 @@ export const SCREENS: readonly ScreenCase[] = [
     name: "report a message",
     who: "organiser",
     open: async (page, world) => {
-      // The viewer, a friend of the organiser's, writes; the organiser reports what came.
-      await viewerBefriendsOrganiser(world);
-      const sent = await apiPost<{ id: number }>("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, world.viewer.token);
-      await page.goto(`/walk/report/${world.viewer.id}/${sent.body.id}`);
+      // The organiser reports what a friend wrote.
+      const sent = await newFriendWrites(world);
+      await page.goto(`/walk/report/${sent.from.id}/${sent.id}`);
       await expect(onScreen(page, "report-send")).toBeVisible();
     },
   },
@@ -555,8 +554,7 @@ export const SCREENS: readonly ScreenCase[] = [
     name: "friends page with conversations",
     who: "organiser",
     open: async (page, world) => {
-      await viewerBefriendsOrganiser(world);
-      await apiPost("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, world.viewer.token);
+      await newFriendWrites(world);
       await page.goto("/walk/friends");
       await expect(onScreen(page, "conversation").first()).toBeVisible();
     },
@@ -582,10 +580,15 @@ export const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
-/** Makes the viewer and the organiser friends (again and again: a friendship stays as it is), walks untouched. */
-async function viewerBefriendsOrganiser(world: World): Promise<void> {
-  await apiGet(`friend_request/${world.organiser.id}`, world.viewer.token);
-  await apiGet(`friend_reply_request/${world.viewer.id}/1`, world.organiser.token);
+/**
+ * A new friend of the organiser's who has just written to them; answers the message's id. The
+ * world's viewer and walks stay as they are, so that the other screens look as they always do.
+ */
+async function newFriendWrites(world: World): Promise<{ from: Walker; id: number }> {
+  const from = await walker("Rut", "Skribent");
+  await befriend(world.organiser, from);
+  const sent = await apiPost<{ id: number }>("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, from.token);
+  return { from, id: sent.body.id };
 }
 
 /** The first person who booked the world's walk, as its organiser sees it. */
