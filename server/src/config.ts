@@ -27,6 +27,15 @@ export interface ServerConfig {
   rateLimitScale: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean;
+  /** TURN relay of talk rooms: host name the app connects to; null leaves it to the app's own setting. */
+  turnHost: string | null;
+  turnPort: number;
+  /** coturn's static-auth-secret; null hands out no credentials (the app falls back to its own). */
+  turnSecret: string | null;
+  /** How long handed-out TURN credentials hold. */
+  turnTtlSeconds: number;
+  /** Most participants in one talk room. */
+  talkRoomMax: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -64,5 +73,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
     rateLimitScale: Math.max(1, int(env.RATE_LIMIT_SCALE, 1, "RATE_LIMIT_SCALE")),
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    turnHost: text(env.TURN_HOST),
+    turnPort: int(env.TURN_PORT, 443, "TURN_PORT"),
+    turnSecret: text(env.TURN_SECRET),
+    turnTtlSeconds: Math.max(60, int(env.TURN_TTL_SECONDS, 6 * 60 * 60, "TURN_TTL_SECONDS")),
+    talkRoomMax: Math.max(2, int(env.TALK_ROOM_MAX, 8, "TALK_ROOM_MAX")),
   };
 }
