@@ -19,6 +19,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svTalk } from "./sv/talk";
+import { enTalk } from "./en/talk";
 
 export type { StringKey } from "./keys";
 
@@ -57,12 +59,12 @@ export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
 const tables: Readonly<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv, en };
 
-// Labels that some screens ask for but the tables do not hold.
-type ExtraKey = "clear" | "teams" | "add" | "filter";
+// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
+export type ExtraKey = "clear" | "teams" | "add" | "filter" | keyof typeof svTalk;
 
 const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
-  sv: { clear: "Rensa", teams: "Team", add: "Lägg till", filter: "Filter" },
-  en: { clear: "Clear", teams: "Teams", add: "Add", filter: "Filter" },
+  sv: { clear: "Rensa", teams: "Team", add: "Lägg till", filter: "Filter", ...svTalk },
+  en: { clear: "Clear", teams: "Teams", add: "Add", filter: "Filter", ...enTalk },
 };
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */

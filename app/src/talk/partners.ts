@@ -1,0 +1,278 @@
+// One peer connection per remote participant, with its handlers, and the ways of tearing it down
+// and bringing it back after a network change.
+
+import type { IceCandidateJson } from "@vellomar/protocol";
+import { tr } from "../core/i18n";
+import type { TalkSession } from "./session";
+import { arrangeVideos, connectRemoteStream, removeTile } from "./tiles";
+import { sendSignal } from "./wire";
+
+export interface Partner {
+  peerConnection: RTCPeerConnection;
+  videoStream: MediaStream;
+  userId: string;
+  userName: string;
+  userPicture: string;
+  offerType: string;
+  connectedRemoteStream: number;
+  volumeInterval: ReturnType<typeof setInterval> | null;
+  muted: boolean;
+  audioTrack: MediaStreamTrack | undefined;
+  videoContainer: HTMLElement | undefined;
+  videoElement: HTMLVideoElement | undefined;
+  /** This side sent the first offer of the pair: it keeps its own offer when both offer at once. */
+  caller: boolean;
+  /** Candidates that came before a remote description they fit. */
+  pendingCandidates: RTCIceCandidateInit[];
+  /** Restarts ICE once a connection has stayed "disconnected" for a while. */
+  restartTimer: ReturnType<typeof setTimeout> | null;
+}
+
+/** Candidates kept per partner until its description is there; a flood beyond it is dropped. */
+const MAX_PENDING = 64;
+
+export function findPartner(session: TalkSession, userId: string): Partner | undefined {
+  return session.partners.find((p) => p.userId === userId);
+}
+
+export function findPartnerByConnection(peerConnection: RTCPeerConnection, session: TalkSession): Partner | undefined {
+  return session.partners.find((p) => p.peerConnection === peerConnection);
+}
+
+export function createPartner(userId: string, userName: string, userPicture: string, session: TalkSession, caller = false): Partner {
+  const pc = session.deps.createPeerConnection(session.rtcConfiguration);
+  pc.onicecandidate = (event) => {
+    const partner = findPartnerByConnection(pc, session);
+    if (!partner || !event.candidate) return;
+    const candidate = event.candidate.toJSON() as IceCandidateJson;
+    sendSignal({ type: "meeting", command: "icecandidate", candidate, user_id_to: partner.userId }, session.webSocket, session);
+  };
+  pc.onconnectionstatechange = () => {
+    const partner = findPartnerByConnection(pc, session);
+    if (partner) connectionChanged(partner, session);
+  };
+  pc.ontrack = (event) => {
+    if (event.track.kind !== "audio") return;
+    const partner = findPartnerByConnection(pc, session);
+    if (!partner) return;
+    if (!partner.audioTrack) {
+      partner.audioTrack = event.track;
+      partner.videoStream.addTrack(event.track);
+    }
+  };
+  const partner: Partner = {
+    peerConnection: pc,
+    videoStream: new MediaStream(),
+    userId,
+    userName,
+    userPicture,
+    offerType: "video",
+    connectedRemoteStream: 0,
+    volumeInterval: null,
+    muted: false,
+    audioTrack: undefined,
+    videoContainer: undefined,
+    videoElement: undefined,
+    caller,
+    pendingCandidates: session.earlyCandidates.get(userId) ?? [],
+    restartTimer: null,
+  };
+  session.earlyCandidates.delete(userId);
+  session.partners.push(partner);
+  pc.onicegatheringstatechange = () => {
+    if (pc.iceGatheringState === "complete") connectRemoteStream(partner, session);
+  };
+  return partner;
+}
+
+/** Adds the own tracks that the connection does not send yet. */
+export function addLocalTracks(partner: Partner, session: TalkSession): void {
+  const stream = session.localStream;
+  if (!stream) return;
+  const sent = partner.peerConnection.getSenders().map((s) => s.track);
+  for (const track of stream.getTracks()) {
+    if (sent.includes(track)) continue;
+    partner.peerConnection.addTrack(track, stream);
+    if (track.kind === "audio" && track.muted) {
+      session.stateFunc("info", tr("talk_mic_muted"));
+      session.stateFunc("showInfo", true);
+    }
+  }
+}
+
+/** Puts the current capture's tracks into every partner's senders of the same kind. */
+export async function replaceLocalTracks(session: TalkSession): Promise<void> {
+  const stream = session.localStream;
+  if (!stream) return;
+  const work: Promise<void>[] = [];
+  for (const partner of session.partners) {
+    for (const track of stream.getTracks()) {
+      for (const sender of partner.peerConnection.getSenders()) {
+        if (sender.track && sender.track.kind === track.kind) work.push(sender.replaceTrack(track).catch(() => undefined));
+      }
+    }
+  }
+  await Promise.all(work);
+}
+
+/** A candidate from a participant: applied when its partner has a description to match, otherwise kept for then. */
+export async function addRemoteCandidate(session: TalkSession, userId: string, candidate: RTCIceCandidateInit): Promise<void> {
+  const partner = findPartner(session, userId);
+  if (!partner) {
+    const early = session.earlyCandidates.get(userId) ?? [];
+    if (early.length < MAX_PENDING) early.push(candidate);
+    session.earlyCandidates.set(userId, early);
+    return;
+  }
+  const pc = partner.peerConnection;
+  if (!pc.remoteDescription || !fitsRemote(pc, candidate)) {
+    keep(partner, candidate);
+    return;
+  }
+  try {
+    await pc.addIceCandidate(candidate);
+  } catch {
+    // A candidate of a description still on its way (an ICE restart) is tried again once it is set.
+    keep(partner, candidate);
+  }
+}
+
+function keep(partner: Partner, candidate: RTCIceCandidateInit): void {
+  if (partner.pendingCandidates.length < MAX_PENDING) partner.pendingCandidates.push(candidate);
+}
+
+/** A candidate names the ICE generation it belongs to by its username fragment. */
+function fitsRemote(pc: RTCPeerConnection, candidate: RTCIceCandidateInit): boolean {
+  const ufrag = candidate.usernameFragment;
+  if (!ufrag) return true;
+  return pc.remoteDescription?.sdp.includes(`a=ice-ufrag:${ufrag}`) ?? false;
+}
+
+/** Applies the kept candidates once a remote description has been set; those that still do not fit stay. */
+export async function flushCandidates(partner: Partner): Promise<void> {
+  const pending = partner.pendingCandidates.splice(0);
+  const pc = partner.peerConnection;
+  for (const candidate of pending) {
+    if (!fitsRemote(pc, candidate)) {
+      keep(partner, candidate);
+      continue;
+    }
+    await pc.addIceCandidate(candidate).catch(() => undefined);
+  }
+}
+
+/** Tears one partner down: its sound, its indicator, its tile and its connection. */
+export function removePartner(session: TalkSession, userId: string): void {
+  session.earlyCandidates.delete(userId);
+  const partner = findPartner(session, userId);
+  if (!partner) {
+    arrangeVideos(session);
+    return;
+  }
+  partner.audioTrack?.stop();
+  if (partner.volumeInterval !== null) clearInterval(partner.volumeInterval);
+  partner.volumeInterval = null;
+  if (partner.restartTimer !== null) clearTimeout(partner.restartTimer);
+  const pc = partner.peerConnection;
+  for (const sender of pc.getSenders()) {
+    try {
+      pc.removeTrack(sender);
+    } catch {
+      // the connection is closing already
+    }
+  }
+  removeTile(partner, session);
+  detachHandlers(pc);
+  pc.close();
+  session.partners = session.partners.filter((p) => p !== partner);
+  arrangeVideos(session);
+}
+
+export function detachHandlers(pc: RTCPeerConnection): void {
+  pc.onicecandidate = null;
+  pc.onconnectionstatechange = null;
+  pc.ontrack = null;
+  pc.onicegatheringstatechange = null;
+}
+
+const OPEN = 1;
+
+/** A new offer with fresh ICE credentials, so that the pair finds a new path (the network changed). */
+export async function restartIce(partner: Partner, session: TalkSession): Promise<void> {
+  if (partner.restartTimer !== null) clearTimeout(partner.restartTimer);
+  partner.restartTimer = null;
+  const pc = partner.peerConnection;
+  if (pc.signalingState === "closed" || session.webSocket?.readyState !== OPEN) return;
+  try {
+    if (pc.signalingState === "have-local-offer") await pc.setLocalDescription({ type: "rollback" });
+    const offer = await pc.createOffer({ iceRestart: true });
+    await pc.setLocalDescription(offer);
+    sendOffer(partner, session, offer);
+  } catch {
+    // Tried again when the connection fails or the socket comes back.
+  }
+  // An offer that went out while the other side was away gets no answer: try again until connected.
+  partner.restartTimer = setTimeout(() => {
+    partner.restartTimer = null;
+    if (!isConnected(partner) && session.partners.includes(partner)) void restartIce(partner, session);
+  }, 5000);
+}
+
+export function sendOffer(partner: Partner, session: TalkSession, offer: RTCSessionDescriptionInit): void {
+  sendSignal(
+    {
+      type: "meeting",
+      command: "offer",
+      user_id_to: partner.userId,
+      user_name_from: session.userName,
+      user_picture_from: session.userPicture,
+      kind: "video",
+      offer: { type: "offer", sdp: offer.sdp ?? "" },
+    },
+    session.webSocket,
+    session,
+  );
+}
+
+export function isConnected(partner: Partner): boolean {
+  return partner.peerConnection.connectionState === "connected";
+}
+
+/**
+ * A failed connection is restarted at once by the side that called; one that stays disconnected
+ * for a while is restarted too (the other side may be gone for good, or back on another network).
+ */
+function connectionChanged(partner: Partner, session: TalkSession): void {
+  const state = partner.peerConnection.connectionState;
+  if (state === "connected") {
+    if (partner.restartTimer !== null) clearTimeout(partner.restartTimer);
+    partner.restartTimer = null;
+    settleReconnectInfo(session);
+    return;
+  }
+  if (state !== "failed" && state !== "disconnected") return;
+  showReconnecting(session);
+  if (!partner.caller || partner.restartTimer !== null) return;
+  if (state === "failed") {
+    void restartIce(partner, session);
+    return;
+  }
+  partner.restartTimer = setTimeout(() => {
+    partner.restartTimer = null;
+    if (!isConnected(partner) && session.partners.includes(partner)) void restartIce(partner, session);
+  }, session.deps.disconnectedRestartMs);
+}
+
+export function showReconnecting(session: TalkSession): void {
+  session.link.infoIsReconnect = true;
+  session.stateFunc("info", tr("talk_reconnecting"));
+  session.stateFunc("showInfo", true);
+}
+
+/** Hides the reconnect text once the socket is back and every partner is connected again. */
+export function settleReconnectInfo(session: TalkSession): void {
+  if (!session.link.infoIsReconnect || session.link.reconnecting) return;
+  if (!session.partners.every(isConnected)) return;
+  session.link.infoIsReconnect = false;
+  session.stateFunc("showInfo", false);
+}
