@@ -4,6 +4,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { REPO_DIR } from "./paths";
+import { startTurnRelay } from "./turn";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,10 +38,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-"));
   // A build of its own per run, so that runs at the same time never serve each other's half-written files.
   const appDir = path.join(dataDir, "app");
+  // Talk rooms use relayed candidates only, so that every byte passes the TURN relay started here.
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", appDir, "--emptyOutDir"], {
     stdio: "inherit",
     cwd: path.join(REPO_DIR, "app"),
+    env: { ...process.env, VITE_TALK_RELAY_ONLY: "1" },
   });
+  const turn = await startTurnRelay(path.join(dataDir, "turn"));
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_DIR, "server", "src", "main.ts")], {
     cwd: REPO_DIR,
@@ -58,6 +62,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATABASE_URL: "",
       REDIS_URL: "",
       SMTP_URL: "",
+      TURN_HOST: "127.0.0.1",
+      TURN_PORT: String(turn.port),
+      TURN_SECRET: turn.secret,
     },
     stdio: ["ignore", "pipe", "pipe"],
     detached: false,
@@ -69,12 +76,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Workers start after this and inherit the environment: that is how tests find this run's server.
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_TURN_PORT = String(turn.port);
+  process.env.E2E_TURN_SECRET = turn.secret;
   child.unref();
   child.stdout?.removeAllListeners("data");
   child.stderr?.removeAllListeners("data");
   child.stdout?.on("data", (d: Buffer) => process.env.E2E_SERVER_LOG && process.stdout.write(d));
   child.stderr?.on("data", (d: Buffer) => process.stderr.write(d));
   return async () => {
+    await turn.stop();
     child.kill("SIGTERM");
     await new Promise((resolve) => setTimeout(resolve, 300));
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -138,7 +138,7 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
           <div className="talkRoom__controls">
             <IonChip className="talkRoom__count" aria-label={tr("talk_participants")}>
               <IonIcon icon={people} aria-hidden="true" />
-              <span ref={countRef} data-testid="talk-room-count" />
+              <span ref={countRef} data-testid="talk-room-people" />
             </IonChip>
             {room && (
               <>
