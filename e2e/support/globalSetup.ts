@@ -1,23 +1,12 @@
 import { spawn, execFileSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { REPO_DIR } from "./paths";
+import { freePort } from "./ports";
 import { startTurnRelay } from "./turn";
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ReturnType<typeof spawn>, log: () => string): Promise<void> {
+export async function waitForServer(url: string, child: ReturnType<typeof spawn>, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${log()}`);

@@ -3,22 +3,12 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
+import { freePort } from "./ports";
 
 export interface TurnRelay {
   port: number;
   secret: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = (srv.address() as net.AddressInfo) ?? { port: 0 };
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 async function listening(port: number, child: ChildProcess, log: () => string): Promise<void> {

@@ -245,6 +245,8 @@ export function isConnected(partner: Partner): boolean {
 function connectionChanged(partner: Partner, session: TalkSession): void {
   const state = partner.peerConnection.connectionState;
   if (state === "connected") {
+    // Sound flows: the tile is due, whether or not the gathering has told its end yet.
+    if (!partner.videoElement) connectRemoteStream(partner, session);
     if (partner.restartTimer !== null) clearTimeout(partner.restartTimer);
     partner.restartTimer = null;
     settleReconnectInfo(session);

@@ -82,6 +82,8 @@ export interface TalkSession {
   afterJoin: () => void;
   /** The window leaves the room (the app room window after a refused capture). */
   leaveRoom: () => void;
+  /** Fresh relay credentials into every connection: after a network change the old allocations are gone. */
+  renewRelay: () => Promise<void>;
 }
 
 export interface SessionInput {
@@ -96,6 +98,7 @@ export interface SessionInput {
   rtcConfiguration: RTCConfiguration;
   afterJoin?: () => void;
   leaveRoom?: () => void;
+  renewRelay?: () => Promise<void>;
 }
 
 export function createTalkSession(input: SessionInput): TalkSession {
@@ -136,5 +139,6 @@ export function createTalkSession(input: SessionInput): TalkSession {
     deps: input.deps,
     afterJoin: input.afterJoin ?? (() => undefined),
     leaveRoom: input.leaveRoom ?? (() => undefined),
+    renewRelay: input.renewRelay ?? (async () => undefined),
   };
 }

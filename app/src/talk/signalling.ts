@@ -10,7 +10,6 @@ import {
   createPartner,
   findPartner,
   flushCandidates,
-  isConnected,
   removePartner,
   restartIce,
   sendOffer,
@@ -173,8 +172,14 @@ function welcomed(session: TalkSession, participantId: string, resume: string, r
   }
   joinMeeting(session);
   sendRoomMessage({ type: "meeting", command: "toggleMic", user_id_from: session.userId, muted: !session.micOn }, session.webSocket, session);
-  for (const p of session.partners) if (!isConnected(p)) void restartIce(p, session);
-  settleReconnectInfo(session);
+  if (session.partners.length === 0) {
+    settleReconnectInfo(session);
+    return;
+  }
+  // The network changed under every connection: new relay allocations, then new ICE on each.
+  void session.renewRelay().then(() => {
+    for (const p of session.partners) void restartIce(p, session);
+  });
 }
 
 // The dispatcher.
@@ -276,6 +281,7 @@ export async function answerOffer(session: TalkSession, frame: Pick<RelayedOffer
     await pc.setLocalDescription(answer);
     sendSignal({ type: "meeting", command: "answer", user_id_to: from, answer: { type: "answer", sdp: answer.sdp ?? "" } }, session.webSocket, session);
     if (frame.kind === "screen") connectRemoteStream(partner, session);
+    settleReconnectInfo(session);
   } catch {
     // No retry: the next restart or offer tries again.
   }
@@ -293,6 +299,7 @@ export async function acceptAnswer(session: TalkSession, userId: string, answer:
   try {
     await pc.setRemoteDescription(answer);
     await flushCandidates(partner);
+    settleReconnectInfo(session);
   } catch {
     // ignored
   }

@@ -80,9 +80,10 @@ export function play(video: HTMLVideoElement, session: TalkSession): void {
 /** The partner's tile, made once its connection has gathered its candidates (at most once per 3 s). */
 export function connectRemoteStream(partner: Partner, session: TalkSession, now = Date.now()): void {
   if (partner.connectedRemoteStream && now - partner.connectedRemoteStream < CONNECT_EVERY_MS) return;
-  partner.connectedRemoteStream = now;
   const holder = session.videoContainerRef;
-  if (partner.offerType !== "video" || partner.videoElement || !holder) {
+  if (!holder) return;
+  partner.connectedRemoteStream = now;
+  if (partner.offerType !== "video" || partner.videoElement) {
     arrangeVideos(session);
     return;
   }

@@ -70,6 +70,17 @@ export function useTalkSession(options: TalkSessionOptions) {
       rtcConfiguration: peerConfiguration(builtInTurn(), settings.talkRelayOnly),
       afterJoin: () => optionsRef.current.afterJoin?.(sessionRef.current as TalkSession),
       leaveRoom: () => optionsRef.current.leaveRoom?.(),
+      renewRelay: async () => {
+        const s = sessionRef.current as TalkSession;
+        s.rtcConfiguration = peerConfiguration(await fetchTurnServer(ApiClient.getInstance(), s.meetingKey), settings.talkRelayOnly);
+        for (const p of s.partners) {
+          try {
+            p.peerConnection.setConfiguration(s.rtcConfiguration);
+          } catch {
+            // a connection that is closing keeps what it has
+          }
+        }
+      },
     });
   }
   const session = sessionRef.current;
