@@ -9,19 +9,23 @@ declare global {
   }
 }
 
-/** Records the page's peer connections as the app makes them. */
+/**
+ * Records the page's peer connections as the app makes them. Written as text, so that no compiler
+ * helper of the test runner's own ends up in the page.
+ */
 export async function recordPeerConnections(context: BrowserContext | Page): Promise<void> {
-  await context.addInitScript(() => {
-    const Original = window.RTCPeerConnection;
-    const made: RTCPeerConnection[] = [];
-    window.__talkConnections = made;
-    class Recorded extends Original {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration);
-        made.push(this);
-      }
-    }
-    window.RTCPeerConnection = Recorded;
+  await context.addInitScript({
+    content: `(() => {
+      const Original = window.RTCPeerConnection;
+      const made = [];
+      window.__talkConnections = made;
+      window.RTCPeerConnection = class extends Original {
+        constructor(configuration) {
+          super(configuration);
+          made.push(this);
+        }
+      };
+    })();`,
   });
 }
 
