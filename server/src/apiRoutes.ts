@@ -8,6 +8,8 @@ import { walkRoutes } from "./walks/routes.js";
 import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
 import { talkRoutes } from "./talk/routes.js";
+import { teamRoutes } from "./teams/routes.js";
+import { stepRoutes } from "./steps/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
@@ -20,5 +22,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(messageRoutes(s));
     await app.register(friendRoutes(s));
     await app.register(talkRoutes(s));
+    await app.register(teamRoutes(s));
+    await app.register(stepRoutes(s));
   };
 }

@@ -23,6 +23,7 @@ import { resolveSession } from "./http/sessions.js";
 import { TalkRelay, type RelayTiming } from "./talk/relay.js";
 import { createMemoryRoomStore } from "./talk/roomStore.js";
 import { createRedisRoomStore } from "./talk/redisRoomStore.js";
+import { qrCodeRoutes } from "./teams/qrCode.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -98,6 +99,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(apiRoutes(services), { prefix: API_PREFIX });
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
+  await app.register(qrCodeRoutes(services));
   await app.register(async (scoped) =>
     liveSocket(scoped, { live, resolveToken }, { heartbeatMs: options.heartbeatMs, handlers: talk.handlers(), gate: (socket, bytes) => talk.gate(socket, bytes) }),
   );

@@ -184,6 +184,9 @@ describe("pedometer and permissions", () => {
     const { pedoCommand } = platform.pedometer;
     driver.setSteps({ "2025-06-04": Array.from({ length: 24 }, (_, h) => h) });
     expect(await pedoCommand("stepsIsStarted")).toEqual({ response: "false" });
+    // Android counts only once the activity permission is granted.
+    expect(await pedoCommand("stepsStart")).toEqual({ response: "false" });
+    await platform.permissions.requestPermission("android.permission.ACTIVITY_RECOGNITION");
     expect(await pedoCommand("stepsStart")).toEqual({ response: "true" });
     expect(driver.pedometerRunning()).toBe(true);
     expect(JSON.parse((await pedoCommand("stepsAll")).response)["2025-06-04"][23]).toBe(23);

@@ -25,6 +25,8 @@ export type PhoneVariant = "ios" | "android";
 
 export const SIMULATED_PHONE_KEY = "vellomar_simulated_phone";
 
+const ACTIVITY_RECOGNITION = "android.permission.ACTIVITY_RECOGNITION";
+
 /** An event written to the simulated calendar, with everything it was written with. */
 export interface SimulatedEvent extends PhoneEvent {
   id: number;
@@ -279,8 +281,9 @@ export function createSimulatedPlatform(
           case "stepsIsStarted":
             return { response: String(counting) };
           case "stepsStart":
-            counting = true;
-            return { response: "true" };
+            // As on a real Android phone, counting needs the activity permission first.
+            counting = counting || variant === "ios" || granted.has(ACTIVITY_RECOGNITION);
+            return { response: String(counting) };
           case "stepsStop":
             counting = false;
             return { response: "false" };

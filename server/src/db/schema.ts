@@ -169,6 +169,21 @@ export interface ChangeCountersTable {
   counter: number;
 }
 
+/** Steps of one hour of a local calendar day ("YYYY-MM-DD"), as the person's phone counted them. */
+export interface StepCountsTable {
+  person_id: number;
+  day: string;
+  /** 0 to 23 */
+  hour: number;
+  steps: number;
+}
+
+export interface StepGoalsTable {
+  person_id: number;
+  daily_goal: number;
+  updated_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -187,4 +202,6 @@ export interface Database {
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
+  step_counts: StepCountsTable;
+  step_goals: StepGoalsTable;
 }

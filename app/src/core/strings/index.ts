@@ -60,11 +60,25 @@ export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 const tables: Readonly<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv, en };
 
 // Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
-export type ExtraKey = "clear" | "teams" | "add" | "filter" | keyof typeof svTalk;
+export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | keyof typeof svTalk;
 
 const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
-  sv: { clear: "Rensa", teams: "Team", add: "Lägg till", filter: "Filter", ...svTalk },
-  en: { clear: "Clear", teams: "Teams", add: "Add", filter: "Filter", ...enTalk },
+  sv: {
+    clear: "Rensa",
+    teams: "Team",
+    add: "Lägg till",
+    filter: "Filter",
+    stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
+    ...svTalk,
+  },
+  en: {
+    clear: "Clear",
+    teams: "Teams",
+    add: "Add",
+    filter: "Filter",
+    stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
+    ...enTalk,
+  },
 };
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */

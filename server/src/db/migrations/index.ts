@@ -4,6 +4,7 @@ import * as m002 from "./002_account_tokens.js";
 import * as m003 from "./003_walks.js";
 import * as m004 from "./004_walk_list_counter.js";
 import * as m006 from "./006_walk_meeting_keys.js";
+import * as m011 from "./011_steps.js";
 
 /** Every migration, in order; names sort as they run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "003_walks": m003,
   "004_walk_list_counter": m004,
   "006_walk_meeting_keys": m006,
+  "011_steps": m011,
 };
