@@ -1,9 +1,11 @@
 import { expect, settledScreenshot, test } from "../support/fixtures";
 import { apiPost } from "../support/server";
-import { partnerTiles, talkPhone, talkWalk } from "./talkSetup";
+import { closePhones, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
 import { walker } from "./walkSetup";
 
 test.describe("ways into a talk room", () => {
+  test.afterEach(closePhones);
+
   test("the organiser's preview sheet enters the walk's room at once", async ({ browser }) => {
     const anna = await walker("Anna");
     const at = { lat: 57.64 + Math.random() * 0.02, lng: 18.29 + Math.random() * 0.02 };

@@ -2,10 +2,12 @@ import { expect, test } from "../support/fixtures";
 import { NetLink } from "../support/netLink";
 import { serverState } from "../support/server";
 import { audioGrows, connectionStats } from "../support/talk";
-import { enterFromWalkPage, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
+import { closePhones, enterFromWalkPage, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
 import { walker } from "./walkSetup";
 
 const CUT_MS = 5000;
+
+test.afterEach(closePhones);
 
 test("after a 5 s network cut the room's sound comes back by itself within 3 s", async ({ browser }) => {
   test.setTimeout(60_000);

@@ -2,7 +2,7 @@ import type { Walk } from "@vellomar/protocol";
 import { expect, test } from "../support/fixtures";
 import { startServerGroup, type ServerGroup } from "../support/extraServer";
 import { audioGrows } from "../support/talk";
-import { enterFromWalkPage, partnerTiles, talkPhone } from "./talkSetup";
+import { closePhones, enterFromWalkPage, partnerTiles, talkPhone } from "./talkSetup";
 import { walkBody } from "./walkSetup";
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -14,6 +14,7 @@ test.describe("talk rooms on a server of two processes", () => {
     test.setTimeout(90_000);
     group = await startServerGroup(2, redisUrl as string);
   });
+  test.afterEach(closePhones);
   test.afterAll(async () => group?.stop());
 
   test("a walker on each process hears the other", async ({ browser }) => {

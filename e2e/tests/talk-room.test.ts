@@ -1,9 +1,11 @@
 import { expect, settledScreenshot, test } from "../support/fixtures";
 import { audioGrows, connectionStats, ringWidths } from "../support/talk";
-import { enterFromWalkPage, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
+import { closePhones, enterFromWalkPage, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
 import { walker } from "./walkSetup";
 
 test.describe("talk room", () => {
+  test.afterEach(closePhones);
+
   test("two, then three walkers hear each other through the relay, see mutes and see a leaver go at once", async ({ browser }) => {
     test.setTimeout(90_000);
     const [anna, erik, maria] = await Promise.all([walker("Anna"), walker("Erik"), walker("Maria")]);

@@ -1,7 +1,7 @@
 // Phones for the talk-room tests: phone-sized contexts with a fake microphone whose peer connections
 // are recorded, and the ways into a walk's room.
 
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import type { Walk } from "@vellomar/protocol";
 import { expect } from "../support/fixtures";
 import { recordPeerConnections } from "../support/talk";
@@ -11,6 +11,13 @@ export interface PhoneOptions {
   /** The app's address for this phone (a link in front of the server); the test server's by default. */
   baseURL?: string;
   language?: "sv" | "en";
+}
+
+const phones: BrowserContext[] = [];
+
+/** Closes the phones a test made: their rooms, sockets and microphones go with them. */
+export async function closePhones(): Promise<void> {
+  await Promise.all(phones.splice(0).map((c) => c.close()));
 }
 
 export async function talkPhone(browser: Browser, who: Walker | null, options: PhoneOptions = {}): Promise<Page> {
@@ -24,6 +31,7 @@ export async function talkPhone(browser: Browser, who: Walker | null, options: P
     timezoneId: "Europe/Stockholm",
     permissions: ["microphone"],
   });
+  phones.push(context);
   await recordPeerConnections(context);
   await context.addInitScript(
     ({ token, language }) => {

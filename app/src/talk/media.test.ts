@@ -77,6 +77,27 @@ describe("tiles", () => {
     expect(() => removePartner(room.session, "p-none")).not.toThrow();
   });
 
+  it("starts a partner's ring when its sound arrives after its tile", () => {
+    const node = () => ({ connect: vi.fn() });
+    const sources: unknown[] = [];
+    room.deps.createAudioContext = () =>
+      ({
+        createMediaStreamSource: (stream: unknown) => (sources.push(stream), node()),
+        createMediaStreamDestination: () => ({ ...node(), stream: new FakeStream() }),
+        createAnalyser: () => ({ ...node(), frequencyBinCount: 4, getByteFrequencyData: (bins: Uint8Array) => bins.fill(100) }),
+      }) as unknown as AudioContext;
+    globalThis.Audio = class {} as unknown as typeof Audio;
+    vi.useFakeTimers();
+    const p = partner("p1");
+    connectRemoteStream(p, room.session);
+    expect(p.volumeInterval).toBeNull();
+    (p.peerConnection as unknown as { ontrack: (e: { track: FakeTrack }) => void }).ontrack({ track: new FakeTrack("audio") });
+    expect(sources).toEqual([p.videoStream]);
+    vi.advanceTimersByTime(100);
+    expect(p.videoContainer?.querySelector("img")?.style.border).toBe("20px solid rgb(129, 189, 86)");
+    vi.useRealTimers();
+  });
+
   it("plays only the first audio track a partner sends", () => {
     const p = partner("p1");
     const pc = p.peerConnection as unknown as { ontrack: (e: { track: FakeTrack }) => void };

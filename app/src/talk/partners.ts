@@ -4,7 +4,7 @@
 import type { IceCandidateJson } from "@vellomar/protocol";
 import { tr } from "../core/i18n";
 import type { TalkSession } from "./session";
-import { arrangeVideos, connectRemoteStream, removeTile } from "./tiles";
+import { arrangeVideos, connectRemoteStream, removeTile, startPartnerMeter } from "./tiles";
 import { sendSignal } from "./wire";
 
 export interface Partner {
@@ -58,6 +58,7 @@ export function createPartner(userId: string, userName: string, userPicture: str
     if (!partner.audioTrack) {
       partner.audioTrack = event.track;
       partner.videoStream.addTrack(event.track);
+      startPartnerMeter(partner, session);
     }
   };
   const partner: Partner = {

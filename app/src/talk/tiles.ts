@@ -100,7 +100,13 @@ export function connectRemoteStream(partner: Partner, session: TalkSession, now 
   video.onloadedmetadata = () => arrangeVideos(session);
   video.srcObject = partner.videoStream;
   play(video, session);
-  partner.volumeInterval = startVolumeMeter(partner.videoStream, tile, session);
+  startPartnerMeter(partner, session);
+}
+
+/** The partner's speaking indicator, once it has both a tile and its sound (either may come first). */
+export function startPartnerMeter(partner: Partner, session: TalkSession): void {
+  if (partner.volumeInterval !== null || !partner.videoContainer || !partner.audioTrack) return;
+  partner.volumeInterval = startVolumeMeter(partner.videoStream, partner.videoContainer, session);
 }
 
 export function removeTile(partner: Partner, session: TalkSession): void {
