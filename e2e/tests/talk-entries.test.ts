@@ -8,9 +8,10 @@ test.describe("ways into a talk room", () => {
 
   test("the organiser's preview sheet enters the walk's room at once", async ({ browser }) => {
     const anna = await walker("Anna");
-    const at = { lat: 57.64 + Math.random() * 0.02, lng: 18.29 + Math.random() * 0.02 };
+    // A spot of its own in the north, far from other tests' walks, so that the pin stands alone.
+    const at = { lat: 66 + Math.random(), lng: 17 + Math.random() * 4 };
     const walk = await talkWalk(anna, [], { ...at, hasCoordinates: true, name: `Samtalsrunda ${Date.now() % 1e5}` });
-    await apiPost("filter/save", { location: "Visby", lat: at.lat, lng: at.lng, radius: 1000, dayTime: null }, anna.token);
+    await apiPost("filter/save", { location: "Jokkmokk", lat: at.lat, lng: at.lng, radius: 1000, dayTime: null }, anna.token);
     const page = await talkPhone(browser, anna);
     await page.goto("/walk/home");
     await page.locator(`img.walksMap__pin[title="${walk.name}"]`).click();

@@ -57,6 +57,8 @@ export async function enterFromWalkPage(page: Page, walk: Walk): Promise<void> {
   const room = page.getByTestId("talk-room-window");
   await expect(room).toHaveAttribute("data-state", "inside");
   await expect(page.getByTestId("talk-tile-own")).toBeVisible();
+  // The microphone is switched on just before the join.
+  await expect(page.getByTestId("talk-mic-button")).toHaveAttribute("data-mic", "on");
 }
 
 export const partnerTiles = (page: Page) => page.getByTestId("talk-room-modal").getByTestId("talk-tile");

@@ -89,7 +89,8 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
 
   useEffect(() => {
     if (!state.refused) return;
-    if (state.refused === "room_full") dispatch(openAlert({ message: tr("talk_room_full"), header: tr("error_message") }));
+    if (state.refused === "room_full")
+      dispatch(openAlert({ message: tr("talk_room_full"), header: tr("error_message") }));
     talk.clearRefused();
     if (room) exitRoom();
     // Reacts to a refusal only.
@@ -142,7 +143,13 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
             </IonChip>
             {room && (
               <>
-                <IonButton id="talk-room-menu" fill="clear" onClick={() => setShowMenu((v) => !v)} aria-label={tr("talk_microphone_menu")} data-testid="talk-mic-menu-button">
+                <IonButton
+                  id="talk-room-menu"
+                  fill="clear"
+                  onClick={() => setShowMenu((v) => !v)}
+                  aria-label={tr("talk_microphone_menu")}
+                  data-testid="talk-mic-menu-button"
+                >
                   <IonIcon slot="icon-only" icon={ellipsisVertical} />
                 </IonButton>
                 <button
@@ -154,7 +161,11 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
                   data-testid="talk-mic-button"
                   data-mic={state.micOn ? "on" : "off"}
                 >
-                  <img src={state.micOn ? "assets/icon/mic-on.svg" : "assets/icon/mic-off.svg"} alt="" aria-hidden="true" />
+                  <img
+                    src={state.micOn ? "assets/icon/mic-on.svg" : "assets/icon/mic-off.svg"}
+                    alt=""
+                    aria-hidden="true"
+                  />
                 </button>
               </>
             )}
@@ -192,15 +203,17 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
           },
         ]}
       />
-      <MicMenu
-        isOpen={showMenu}
-        trigger="talk-room-menu"
-        devices={state.audioDevices}
-        selected={state.audioDeviceId}
-        onChoose={(id) => talk.changeAudio(id)}
-        onHeader={() => void sound?.play().catch(() => undefined)}
-        onClose={() => setShowMenu(false)}
-      />
+      {room && (
+        <MicMenu
+          isOpen={showMenu}
+          trigger="talk-room-menu"
+          devices={state.audioDevices}
+          selected={state.audioDeviceId}
+          onChoose={(id) => talk.changeAudio(id)}
+          onHeader={() => void sound?.play().catch(() => undefined)}
+          onClose={() => setShowMenu(false)}
+        />
+      )}
     </div>
   );
 }

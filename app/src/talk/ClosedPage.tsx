@@ -14,7 +14,8 @@ export function ClosedPage() {
         <div className="talkClosed__body">
           <h1 data-testid="talk-closed-heading">{tr("talk_closed_thanks") + name}</h1>
           <p>{tr("talk_closed_text")}</p>
-          <IonButton routerLink={externalTalkPath({ who, name, meetingKey, externalId })} routerDirection="forward" shape="round" data-testid="talk-closed-reenter">
+          {/* A page load of its own: the room starts afresh, as from the invitation's link. */}
+          <IonButton href={externalTalkPath({ who, name, meetingKey, externalId })} shape="round" data-testid="talk-closed-reenter">
             {tr("talk_closed_reenter")}
           </IonButton>
         </div>
