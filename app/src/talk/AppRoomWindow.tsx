@@ -137,8 +137,9 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
       <IonCard className="talkRoom__card">
         <IonCardContent>
           <div className="talkRoom__controls">
-            <IonChip className="talkRoom__count" aria-label={tr("talk_participants")}>
+            <IonChip className="talkRoom__count">
               <IonIcon icon={people} aria-hidden="true" />
+              <span className="talkRoom__hidden">{tr("talk_participants")}</span>
               <span ref={countRef} data-testid="talk-room-people" />
             </IonChip>
             {room && (

@@ -34,8 +34,9 @@ export function CompactTalkHeader({ walk, onClose, onEnter }: CompactTalkHeaderP
           </h2>
           <p>{walkTimeSpan(walk)}</p>
         </div>
-        <IonChip className="talkRoom__count" aria-label={tr("talk_participants")}>
+        <IonChip className="talkRoom__count">
           <IonIcon icon={people} aria-hidden="true" />
+          <span className="talkRoom__hidden">{tr("talk_participants")}</span>
           <span data-testid="talk-compact-count">{count ?? ""}</span>
         </IonChip>
       </div>

@@ -93,6 +93,11 @@ describe("talk signalling", () => {
     expect(room.deps.alert).not.toHaveBeenCalled();
   });
 
+  it("tells the window when the server turns the join down", () => {
+    receive({ type: "meeting", command: "refused", reason: "room_full", max: 8 });
+    expect(room.state.refused).toBe("room_full");
+  });
+
   it("alerts on an answer from somebody unknown", async () => {
     receive({ type: "meeting", command: "answer", user_id_from: "p-ghost", answer: { type: "answer", sdp: "x" } });
     await settle();

@@ -23,6 +23,13 @@ export function startVolumeMeter(stream: MediaStream, tile: HTMLElement, session
   session.audioContext ??= session.deps.createAudioContext();
   const context = session.audioContext;
   if (!context) return null;
+  // A browser that holds sound back until a tap leaves the context suspended: the window asks for one.
+  if (context.state === "suspended") {
+    void context.resume().catch(() => undefined);
+    setTimeout(() => {
+      if (context.state === "suspended") session.stateFunc("needsTap", true);
+    }, 500);
+  }
   let analyser: AnalyserNode;
   try {
     const source = context.createMediaStreamSource(stream);
