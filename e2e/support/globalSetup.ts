@@ -27,11 +27,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-"));
   // A build of its own per run, so that runs at the same time never serve each other's half-written files.
   const appDir = path.join(dataDir, "app");
-  // Talk rooms use relayed candidates only, so that every byte passes the TURN relay started here.
+  // A build made for tests: the simulated phone may be switched on by the page address, and talk rooms
+  // use relayed candidates only, so that every byte passes the TURN relay started here.
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", appDir, "--emptyOutDir"], {
     stdio: "inherit",
     cwd: path.join(REPO_DIR, "app"),
-    env: { ...process.env, VITE_TALK_RELAY_ONLY: "1" },
+    env: { ...process.env, VITE_TEST_BUILD: "1", VITE_TALK_RELAY_ONLY: "1" },
   });
   const turn = await startTurnRelay(path.join(dataDir, "turn"));
   let output = "";

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import path from "node:path";
 
 /** Every setting the server reads, with its default; nothing else reads process.env. */
@@ -36,6 +37,10 @@ export interface ServerConfig {
   turnTtlSeconds: number;
   /** Most participants in one talk room. */
   talkRoomMax: number;
+  /** Threads that hash passwords (each hash takes 128 MiB while it runs); at most one per core. */
+  hashWorkers: number;
+  /** Logins a second that clients with recent failed logins get, in each process (times RATE_LIMIT_SCALE). */
+  loginRatePerSecond: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -78,5 +83,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     turnSecret: text(env.TURN_SECRET),
     turnTtlSeconds: Math.max(60, int(env.TURN_TTL_SECONDS, 6 * 60 * 60, "TURN_TTL_SECONDS")),
     talkRoomMax: Math.max(2, int(env.TALK_ROOM_MAX, 8, "TALK_ROOM_MAX")),
+    hashWorkers: Math.max(1, Math.min(availableParallelism(), int(env.HASH_WORKERS, Math.min(2, availableParallelism() - 1), "HASH_WORKERS"))),
+    loginRatePerSecond: Math.max(1, int(env.LOGIN_RATE_PER_SECOND, 10, "LOGIN_RATE_PER_SECOND")),
   };
 }

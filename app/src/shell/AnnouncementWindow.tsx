@@ -24,7 +24,7 @@ export function AnnouncementWindow() {
         <>
           <IonHeader>
             <IonToolbar color="primary">
-              <IonTitle className="announcementWindow__title">{`${announcement.date} - ${announcement.title}`}</IonTitle>
+              <IonTitle className="announcementWindow__title"><span>{`${announcement.date} - ${announcement.title}`}</span></IonTitle>
               <IonButtons slot="end">
                 <IonButton onClick={closeWindow} aria-label={tr("close")} data-testid="announcement-close">
                   <IonIcon slot="icon-only" icon={close} />
@@ -46,7 +46,7 @@ export function AnnouncementWindow() {
               }}
               data-testid="announcement-link"
             >
-              {announcement.linkText}
+              <span>{announcement.linkText}</span>
             </IonButton>
           </IonContent>
         </>

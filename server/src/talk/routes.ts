@@ -6,6 +6,7 @@ import { HttpError } from "../http/errors.js";
 import { textTable } from "../http/messages.js";
 import { accessTo } from "../walks/access.js";
 import { loadWalk } from "../walks/loadWalks.js";
+import { joinedAt } from "../teams/queries.js";
 import { roomWalk } from "./roomWalks.js";
 import { turnCredentials } from "./turnCredentials.js";
 
@@ -35,9 +36,12 @@ export function talkRoutes(s: Services): FastifyPluginAsync {
     app.get("/walk/talk_participants/:id", { schema: { params: WalkId } }, async (req): Promise<TalkParticipantsReply> => {
       const { id } = req.params as { id: number };
       const session = await s.auth.sessionOf(req);
+      const personId = session?.personId ?? null;
       const walk = await loadWalk(s.db, id);
+      const teamId = walk?.row.team_id ?? null;
+      const member = teamId !== null && personId !== null && (await joinedAt(s.db, teamId, personId)) !== null;
       // Unknown and forbidden walks are refused alike.
-      if (!walk || accessTo(walk, session?.personId ?? null) !== "allowed") throw new HttpError(404, texts.forRequest(req, "walk_not_found"));
+      if (!walk || accessTo(walk, personId, member) !== "allowed") throw new HttpError(404, texts.forRequest(req, "walk_not_found"));
       if (walk.row.has_talk !== 1) return ok({ participants: 0 });
       const participants = await relay.count(walk.row.random_key);
       await relay.announceCount(walk.row.random_key, participants);
