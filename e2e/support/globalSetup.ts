@@ -62,7 +62,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   child.stdout?.on("data", (d: Buffer) => (output += d.toString()));
   child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
   const baseURL = `http://127.0.0.1:${port}`;
-  await waitForServer(`${baseURL}/backwalk/api/v1/settings`, child, () => output);
+  try {
+    await waitForServer(`${baseURL}/backwalk/api/v1/settings`, child, () => output);
+  } catch (err) {
+    await turn.stop();
+    throw err;
+  }
   // Workers start after this and inherit the environment: that is how tests find this run's server.
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_DATA_DIR = dataDir;

@@ -46,11 +46,12 @@ redis.call('ZADD', KEYS[2], ARGV[4], ARGV[1])
 return {old, redis.call('HGET', KEYS[1], 'room')}
 `;
 
-// KEYS: leases. ARGV: lease end, participant prefix, then pid, conn pairs.
+// KEYS: leases. ARGV: lease end, participant prefix, record lifetime, then pid, conn pairs.
 const RENEW = `
-for i = 3, #ARGV, 2 do
+for i = 4, #ARGV, 2 do
   if redis.call('HGET', ARGV[2] .. ARGV[i], 'conn') == ARGV[i + 1] then
     redis.call('ZADD', KEYS[1], ARGV[1], ARGV[i])
+    redis.call('PEXPIRE', ARGV[2] .. ARGV[i], ARGV[3])
   end
 end
 return 0
@@ -74,7 +75,7 @@ end
 return out
 `;
 
-/** A participant record outlives its lease by this much, so that a stale key never stays forever. */
+/** A participant record lasts this long past its last renewal, so that a stale key never stays forever. */
 const RECORD_SLACK_MS = 24 * 60 * 60 * 1000;
 const EXPIRE_BATCH = 500;
 
@@ -112,7 +113,7 @@ export async function createRedisRoomStore(url: string, prefix = "vellomar:talk:
     },
     async renew(held, leaseUntil) {
       if (held.length === 0) return;
-      await run(RENEW, [leases], [leaseUntil, `${prefix}p:`, ...held.flatMap((h) => [h.pid, h.conn])]);
+      await run(RENEW, [leases], [leaseUntil, `${prefix}p:`, RECORD_SLACK_MS, ...held.flatMap((h) => [h.pid, h.conn])]);
     },
     async expire(now) {
       const out = (await run(EXPIRE, [leases], [now, `${prefix}p:`, `${prefix}r:`, EXPIRE_BATCH])) as (string | number)[];
