@@ -113,7 +113,10 @@ function TalkPageWindow({ who, name, meetingKey, externalId, open, onDismiss, wa
   }, [walkId]);
 
   useEffect(() => {
-    if (state.refused === "hangup") hangup();
+    if (state.refused !== "hangup") return;
+    // A page that another of ours opened tells it that the call is over; either way the room is left.
+    if (window.opener) (window.opener as Window).postMessage("video_window_close", window.location.origin);
+    hangup();
     // Reacts to the server's hangup only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.refused]);
