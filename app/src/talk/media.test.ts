@@ -232,5 +232,6 @@ describe("peer-connection settings", () => {
       ],
     });
     expect(peerConfiguration(turn, true).iceTransportPolicy).toBe("relay");
+    expect(peerConfiguration({ ...turn, username: "", credential: "" }, false).iceServers).toEqual([]);
   });
 });

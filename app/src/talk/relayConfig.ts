@@ -14,9 +14,11 @@ export interface TurnServer {
 export function peerConfiguration(turn: TurnServer, relayOnly: boolean): RTCConfiguration {
   const url = `turn:${turn.host}:${turn.port}`;
   const server = (urls: string): RTCIceServer => ({ urls, username: turn.username, credential: turn.credential });
+  // A relay without credentials cannot be used (a peer connection refuses it): direct paths only then.
+  const usable = Boolean(turn.host && turn.username && turn.credential);
   return {
     iceCandidatePoolSize: 2,
-    iceServers: [server(url), server(`${url}?transport=tcp`)],
+    iceServers: usable ? [server(url), server(`${url}?transport=tcp`)] : [],
     ...(relayOnly ? { iceTransportPolicy: "relay" as const } : {}),
   };
 }

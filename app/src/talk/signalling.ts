@@ -248,9 +248,9 @@ function roomSize(session: TalkSession, frame: Frame): void {
 // Negotiation.
 
 export async function callPartner(session: TalkSession, userId: string, userName: string, userPicture: string): Promise<void> {
-  const partner = createPartner(userId, userName, userPicture, session, true);
-  addLocalTracks(partner, session);
   try {
+    const partner = createPartner(userId, userName, userPicture, session, true);
+    addLocalTracks(partner, session);
     const offer = await partner.peerConnection.createOffer();
     await partner.peerConnection.setLocalDescription(offer);
     sendOffer(partner, session, offer);
@@ -261,11 +261,11 @@ export async function callPartner(session: TalkSession, userId: string, userName
 
 export async function answerOffer(session: TalkSession, frame: Pick<RelayedOfferFrame, "user_id_from" | "user_name_from" | "user_picture_from" | "kind" | "offer">): Promise<void> {
   const from = frame.user_id_from;
-  const partner = findPartner(session, from) ?? createPartner(from, frame.user_name_from, frame.user_picture_from, session);
-  partner.offerType = frame.kind as OfferKind;
-  addLocalTracks(partner, session);
-  const pc = partner.peerConnection;
   try {
+    const partner = findPartner(session, from) ?? createPartner(from, frame.user_name_from, frame.user_picture_from, session);
+    partner.offerType = frame.kind as OfferKind;
+    addLocalTracks(partner, session);
+    const pc = partner.peerConnection;
     if (pc.signalingState === "have-local-offer") {
       // Both offered at once (both restarting after a network change): the pair's caller keeps its
       // offer and sends it again; the other side takes the caller's.
