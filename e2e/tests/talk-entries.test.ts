@@ -1,6 +1,6 @@
 import { expect, settledScreenshot, test } from "../support/fixtures";
 import { apiPost } from "../support/server";
-import { closePhones, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
+import { closePhones, expectAccessible, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
 import { walker } from "./walkSetup";
 
 test.describe("ways into a talk room", () => {
@@ -31,6 +31,7 @@ test.describe("ways into a talk room", () => {
     await expect(room).toHaveAttribute("data-state", "outside");
     await expect(page.getByTestId("talk-room-button")).toHaveText("Enter Room");
     await settledScreenshot(page, "talk-room-outside-en");
+    await expectAccessible(page);
     await page.getByTestId("talk-room-button").click();
     await expect(room).toHaveAttribute("data-state", "inside");
     await expect(page.getByTestId("talk-room-people")).toHaveText("1");
@@ -48,6 +49,7 @@ test.describe("ways into a talk room", () => {
     await e.goto(`/walk/walk/${walk.id}`);
     await e.getByTestId("talk-room-entry").first().click();
     await expect(partnerTiles(page)).toHaveCount(1);
+    await expectAccessible(page);
 
     await page.getByTestId("talk-room-button").click();
     const compact = page.getByTestId("talk-compact-header");
@@ -55,6 +57,7 @@ test.describe("ways into a talk room", () => {
     await expect(page.getByTestId("talk-compact-count")).toHaveText("1");
     await expect(partnerTiles(e)).toHaveCount(0);
     await settledScreenshot(page, "talk-compact-en");
+    await expectAccessible(page);
     // Opened from the notes button: the room window comes back outside the room.
     await page.getByTestId("talk-compact-enter").click();
     await expect(room).toHaveAttribute("data-state", "outside");
@@ -83,6 +86,7 @@ test.describe("ways into a talk room", () => {
     await talkWindow.getByTestId("talk-mic-button").click();
     await expect(talkWindow.getByTestId("talk-mic-button")).toContainText("Unmute");
     await settledScreenshot(page, "talk-page-en");
+    await expectAccessible(page);
     await talkWindow.getByTestId("talk-hangup").click();
     await expect(page).toHaveURL(/\/walk\/home$/);
   });

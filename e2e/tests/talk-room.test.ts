@@ -1,6 +1,6 @@
 import { expect, settledScreenshot, test } from "../support/fixtures";
 import { audioGrows, connectionStats, ringWidths } from "../support/talk";
-import { closePhones, enterFromWalkPage, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
+import { closePhones, enterFromWalkPage, expectAccessible, partnerTiles, talkPhone, talkWalk } from "./talkSetup";
 import { walker } from "./walkSetup";
 
 test.describe("talk room", () => {
@@ -40,6 +40,7 @@ test.describe("talk room", () => {
       })
       .toBeGreaterThan(2);
     await settledScreenshot(a, "talk-room-three-sv");
+    await expectAccessible(a);
     await settledScreenshot(m, "talk-room-three-en");
 
     // Erik mutes: on Anna's narrow phone his tile dims.
@@ -48,6 +49,9 @@ test.describe("talk room", () => {
     const erikOnAnna = partnerTiles(a).filter({ hasText: "Erik" });
     await expect(erikOnAnna).toHaveCSS("opacity", "0.5");
     await expect(partnerTiles(a).filter({ hasText: "Maria" })).toHaveCSS("opacity", "1");
+    await settledScreenshot(a, "talk-room-muted-sv");
+    // Dimmed, the name still reads.
+    await expectAccessible(a);
 
     // Maria leaves: the count drops at once and her tile goes for the others.
     await m.getByTestId("talk-room-button").click();
@@ -85,12 +89,14 @@ test.describe("talk room", () => {
     await expect(window.getByTestId("talk-page-title")).toHaveText("Mötestitel");
     await expect(window.getByTestId("talk-mic-button")).toContainText("Stäng av ljud");
     await settledScreenshot(guest, "talk-page-sv");
+    await expectAccessible(guest);
 
     await window.getByTestId("talk-hangup").click();
     await expect(guest).toHaveURL(/\/walk\/external_talk_closed\/external\/Gustav\//);
     await expect(guest.getByTestId("talk-closed-heading")).toHaveText("Tack för idag Gustav");
     await expect(partnerTiles(a)).toHaveCount(0);
     await settledScreenshot(guest, "talk-closed-sv");
+    await expectAccessible(guest);
 
     await guest.getByTestId("talk-closed-reenter").click();
     await expect(guest).toHaveURL(new RegExp(`/walk/external_talk/external/Gustav/${walk.randomKey}/`));

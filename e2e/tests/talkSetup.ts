@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import type { Walk } from "@vellomar/protocol";
+import { axeFindings, blocking, describeFindings } from "../support/axe";
 import { expect } from "../support/fixtures";
 import { recordPeerConnections } from "../support/talk";
 import { book, createWalk, type Walker } from "./walkSetup";
@@ -62,3 +63,9 @@ export async function enterFromWalkPage(page: Page, walk: Walk): Promise<void> {
 }
 
 export const partnerTiles = (page: Page) => page.getByTestId("talk-room-modal").getByTestId("talk-tile");
+
+/** axe finds nothing critical or serious on what the phone shows. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const found = blocking(await axeFindings(page));
+  expect(found, describeFindings(found)).toEqual([]);
+}

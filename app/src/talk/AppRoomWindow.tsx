@@ -6,6 +6,7 @@ import { arrowBack, call, ellipsisVertical, people } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import type { Walk } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
+import { IconButton } from "../core/IconButton";
 import { tr } from "../core/i18n";
 import { useAppDispatch, useAppSelector } from "../core/store";
 import { getTalkRoom, openAlert } from "../core/store/actions";
@@ -108,15 +109,14 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
   return (
     <div className="talkRoom" data-testid="talk-room-window" data-state={room ? "inside" : "outside"}>
       <div className="talkRoom__header">
-        <IonButton
+        <IconButton
           className="talkRoom__back"
           fill="clear"
+          icon={arrowBack}
+          label="close"
           onClick={() => (room ? setAlert(true) : onClose())}
-          aria-label={tr("close")}
           data-testid="talk-room-back"
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        />
         <IonButton
           className="talkRoom__roomButton"
           color={room ? "danger" : "primary"}
@@ -144,15 +144,14 @@ export function AppRoomWindow({ walk, who = "me", openCall, guestName, onClose, 
             </IonChip>
             {room && (
               <>
-                <IonButton
+                <IconButton
                   id="talk-room-menu"
                   fill="clear"
+                  icon={ellipsisVertical}
+                  label="talk_microphone_menu"
                   onClick={() => setShowMenu((v) => !v)}
-                  aria-label={tr("talk_microphone_menu")}
                   data-testid="talk-mic-menu-button"
-                >
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
-                </IonButton>
+                />
                 <button
                   type="button"
                   className={`talkMicButton ${state.micOn ? "talkMicButton--on" : "talkMicButton--off"}`}

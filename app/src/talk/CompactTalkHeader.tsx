@@ -2,6 +2,7 @@
 
 import { IonButton, IonChip, IonIcon } from "@ionic/react";
 import { arrowBack, call, people } from "ionicons/icons";
+import { IconButton } from "../core/IconButton";
 import { tr } from "../core/i18n";
 import { useAppSelector } from "../core/store";
 import type { RoomWalk } from "./AppRoomWindow";
@@ -21,9 +22,14 @@ export function CompactTalkHeader({ walk, onClose, onEnter }: CompactTalkHeaderP
   return (
     <div className="talkRoom talkRoom--compact" data-testid="talk-compact-header">
       <div className="talkRoom__header">
-        <IonButton className="talkRoom__back" fill="clear" onClick={onClose} aria-label={tr("close")} data-testid="talk-compact-back">
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <IconButton
+          className="talkRoom__back"
+          fill="clear"
+          icon={arrowBack}
+          label="close"
+          onClick={onClose}
+          data-testid="talk-compact-back"
+        />
         <IonButton className="talkRoom__roomButton" shape="round" onClick={onEnter} data-testid="talk-compact-enter">
           <IonIcon slot="start" icon={call} aria-hidden="true" />
           {tr("enter_room")}

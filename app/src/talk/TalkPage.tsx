@@ -1,12 +1,23 @@
 // The talk page: a full-screen room reached by a route, for the app's own users
 // (`/walk/talk/:who/:name/:meetingKey`) and for invited outsiders (`/walk/external_talk/...`).
 
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonToolbar,
+} from "@ionic/react";
 import { arrowBack, ellipsisVertical } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useHistory, useLocation, useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
+import { IconButton } from "../core/IconButton";
 import { trackView } from "../core/analytics";
 import { tr } from "../core/i18n";
 import { appHistory, navigateBack } from "../core/navigation";
@@ -51,7 +62,13 @@ export function TalkPage() {
   return (
     <IonPage data-testid="talk-page">
       <IonContent />
-      <TalkPageWindow key={location.key ?? location.pathname} {...params} open={open} onDismiss={() => setOpen(false)} walkId={walkIdOf(location.state)} />
+      <TalkPageWindow
+        key={location.key ?? location.pathname}
+        {...params}
+        open={open}
+        onDismiss={() => setOpen(false)}
+        walkId={walkIdOf(location.state)}
+      />
     </IonPage>
   );
 }
@@ -151,9 +168,13 @@ function TalkPageWindow({ who, name, meetingKey, externalId, open, onDismiss, wa
                 </IonButton>
               </IonButtons>
               <IonButtons slot="end">
-                <IonButton id="talk-page-menu" onClick={() => setShowMenu((v) => !v)} aria-label={tr("talk_microphone_menu")} data-testid="talk-mic-menu-button">
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
-                </IonButton>
+                <IconButton
+                  id="talk-page-menu"
+                  icon={ellipsisVertical}
+                  label="talk_microphone_menu"
+                  onClick={() => setShowMenu((v) => !v)}
+                  data-testid="talk-mic-menu-button"
+                />
               </IonButtons>
             </IonToolbar>
             <div className="talkPage__title">
@@ -196,7 +217,13 @@ function TalkPageWindow({ who, name, meetingKey, externalId, open, onDismiss, wa
                 data-testid="talk-mic-button"
                 data-mic={state.micOn ? "on" : "off"}
               >
-                <img slot="start" src={state.micOn ? "assets/icon/mic-on.svg" : "assets/icon/mic-off.svg"} alt="" aria-hidden="true" className="talkPage__micIcon" />
+                <img
+                  slot="start"
+                  src={state.micOn ? "assets/icon/mic-on.svg" : "assets/icon/mic-off.svg"}
+                  alt=""
+                  aria-hidden="true"
+                  className="talkPage__micIcon"
+                />
                 {state.micOn ? tr("talk_mute") : tr("talk_unmute")}
               </IonButton>
             </IonToolbar>

@@ -135,13 +135,17 @@ export function currentTiles(session: TalkSession): VideoTile[] {
 export function arrangeVideos(session: TalkSession, width = typeof window !== "undefined" ? window.innerWidth : 1024): void {
   for (const tile of currentTiles(session)) {
     if (width > NARROW_MAX_PX) {
+      tile.container.classList.remove("talkTile--dimmed");
       tile.container.removeAttribute("style");
       tile.element.removeAttribute("style");
       continue;
     }
     tile.container.style.width = "20%";
     tile.container.style.padding = "0.3rem";
-    tile.container.style.opacity = !tile.mine && tile.muted ? "0.5" : "";
+    const dimmed = !tile.mine && tile.muted;
+    tile.container.style.opacity = dimmed ? "0.5" : "";
+    // Dimmed text stays readable as large text (its contrast at half opacity is still 3.9:1).
+    tile.container.classList.toggle("talkTile--dimmed", dimmed);
     Object.assign(tile.element.style, { position: "absolute", top: "1px", left: "1px", width: "1px", height: "1px" });
   }
 }
