@@ -58,6 +58,8 @@ export function createPartner(userId: string, userName: string, userPicture: str
     if (!partner.audioTrack) {
       partner.audioTrack = event.track;
       partner.videoStream.addTrack(event.track);
+      // Its sound is on the way: the tile need not wait for the gathering to end.
+      if (!partner.videoElement) connectRemoteStream(partner, session);
       startPartnerMeter(partner, session);
     }
   };
