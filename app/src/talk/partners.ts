@@ -26,6 +26,8 @@ export interface Partner {
   pendingCandidates: RTCIceCandidateInit[];
   /** Restarts ICE once a connection has stayed "disconnected" for a while. */
   restartTimer: ReturnType<typeof setTimeout> | null;
+  /** The own candidates sent to this partner, by their candidate line. */
+  sentCandidates: Set<string>;
 }
 
 /** Candidates kept per partner until its description is there; a flood beyond it is dropped. */
@@ -44,8 +46,7 @@ export function createPartner(userId: string, userName: string, userPicture: str
   pc.onicecandidate = (event) => {
     const partner = findPartnerByConnection(pc, session);
     if (!partner || !event.candidate) return;
-    const candidate = event.candidate.toJSON() as IceCandidateJson;
-    sendSignal({ type: "meeting", command: "icecandidate", candidate, user_id_to: partner.userId }, session.webSocket, session);
+    sendCandidate(partner, session, event.candidate.toJSON() as IceCandidateJson);
   };
   pc.onconnectionstatechange = () => {
     const partner = findPartnerByConnection(pc, session);
@@ -79,13 +80,47 @@ export function createPartner(userId: string, userName: string, userPicture: str
     caller,
     pendingCandidates: session.earlyCandidates.get(userId) ?? [],
     restartTimer: null,
+    sentCandidates: new Set(),
   };
   session.earlyCandidates.delete(userId);
   session.partners.push(partner);
   pc.onicegatheringstatechange = () => {
-    if (pc.iceGatheringState === "complete") connectRemoteStream(partner, session);
+    if (pc.iceGatheringState !== "complete") return;
+    sendUnsentCandidates(partner, session);
+    connectRemoteStream(partner, session);
   };
   return partner;
+}
+
+function sendCandidate(partner: Partner, session: TalkSession, candidate: IceCandidateJson): void {
+  partner.sentCandidates.add(candidate.candidate);
+  sendSignal({ type: "meeting", command: "icecandidate", candidate, user_id_to: partner.userId }, session.webSocket, session);
+}
+
+/**
+ * Candidates that a connection gathered before it had a description to give them (a pooled
+ * gathering) may never be told one by one; once gathering ends they stand in the own description,
+ * and those not sent yet go from there, so that the other side always has a path.
+ */
+export function sendUnsentCandidates(partner: Partner, session: TalkSession): void {
+  const sdp = partner.peerConnection.localDescription?.sdp ?? "";
+  for (const candidate of candidatesOf(sdp)) {
+    if (!partner.sentCandidates.has(candidate.candidate)) sendCandidate(partner, session, candidate);
+  }
+}
+
+/** The candidates written in a session description, with the media section each belongs to. */
+export function candidatesOf(sdp: string): IceCandidateJson[] {
+  const found: IceCandidateJson[] = [];
+  const sections = sdp.split(/\r?\nm=/).slice(1);
+  sections.forEach((section, index) => {
+    const mid = /\r?\na=mid:(\S+)/.exec(section)?.[1] ?? null;
+    const ufrag = /\r?\na=ice-ufrag:(\S+)/.exec(section)?.[1] ?? /\r?\na=ice-ufrag:(\S+)/.exec(sdp)?.[1] ?? null;
+    for (const line of section.split(/\r?\n/)) {
+      if (line.startsWith("a=candidate:")) found.push({ candidate: line.slice(2), sdpMid: mid, sdpMLineIndex: index, usernameFragment: ufrag });
+    }
+  });
+  return found;
 }
 
 /** Adds the own tracks that the connection does not send yet. */

@@ -46,6 +46,24 @@ describe("talk signalling", () => {
     ]);
   });
 
+  it("sends at the end of gathering the candidates of its description that were never told one by one", async () => {
+    receive({ type: "meeting", command: "init", status: "connect", user_id_from: "p-erik", user_name_from: "Erik", user_picture_from: "" });
+    await settle();
+    const pc = FakePeerConnection.made[0];
+    pc.onicecandidate?.({ candidate: { toJSON: () => ({ candidate: "candidate:1 1 udp 9 10.0.0.1 5000 typ relay", sdpMid: "0", sdpMLineIndex: 0, usernameFragment: "uf" }) } });
+    pc.localDescription = {
+      type: "offer",
+      sdp: "v=0\r\no=- 1 2 IN IP4 127.0.0.1\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=ice-ufrag:uf\r\na=mid:0\r\na=candidate:1 1 udp 9 10.0.0.1 5000 typ relay\r\na=candidate:2 1 tcp 5 10.0.0.1 5001 typ relay tcptype passive\r\n",
+    };
+    pc.iceGatheringState = "complete";
+    pc.onicegatheringstatechange?.();
+    const sent = room.socket().frames().filter((f) => f.command === "icecandidate").map((f) => f.candidate);
+    expect(sent).toEqual([
+      { candidate: "candidate:1 1 udp 9 10.0.0.1 5000 typ relay", sdpMid: "0", sdpMLineIndex: 0, usernameFragment: "uf" },
+      { candidate: "candidate:2 1 tcp 5 10.0.0.1 5001 typ relay tcptype passive", sdpMid: "0", sdpMLineIndex: 0, usernameFragment: "uf" },
+    ]);
+  });
+
   it("answers an offer from somebody new, and a candidate that came first is applied once the offer is set", async () => {
     receive({ type: "meeting", command: "icecandidate", user_id_from: "p-erik", candidate: candidate() });
     receive(offerFrom("p-erik"));
