@@ -256,6 +256,18 @@ export async function restartIce(partner: Partner, session: TalkSession): Promis
   }, 5000);
 }
 
+/** A first connection that has not come up after this long is tried again from the side that called. */
+export const CONNECT_WATCH_MS = 6000;
+
+/** The caller keeps an eye on a new connection: whatever got lost on the way, a restart mends it. */
+export function watchConnection(partner: Partner, session: TalkSession): void {
+  if (partner.restartTimer !== null) return;
+  partner.restartTimer = setTimeout(() => {
+    partner.restartTimer = null;
+    if (!isConnected(partner) && session.partners.includes(partner)) void restartIce(partner, session);
+  }, CONNECT_WATCH_MS);
+}
+
 export function sendOffer(partner: Partner, session: TalkSession, offer: RTCSessionDescriptionInit): void {
   sendSignal(
     {
@@ -292,11 +304,12 @@ function connectionChanged(partner: Partner, session: TalkSession): void {
   }
   if (state !== "failed" && state !== "disconnected") return;
   showReconnecting(session);
-  if (!partner.caller || partner.restartTimer !== null) return;
+  if (!partner.caller) return;
   if (state === "failed") {
     void restartIce(partner, session);
     return;
   }
+  if (partner.restartTimer !== null) return;
   partner.restartTimer = setTimeout(() => {
     partner.restartTimer = null;
     if (!isConnected(partner) && session.partners.includes(partner)) void restartIce(partner, session);

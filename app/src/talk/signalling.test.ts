@@ -116,6 +116,19 @@ describe("talk signalling", () => {
     expect(room.state.refused).toBe("room_full");
   });
 
+  it("calls again with a restart when a new connection has not come up after 6 s", async () => {
+    receive({ type: "meeting", command: "init", status: "connect", user_id_from: "p-erik", user_name_from: "Erik", user_picture_from: "" });
+    await settle();
+    receive({ type: "meeting", command: "answer", user_id_from: "p-erik", answer: { type: "answer", sdp: "a" } });
+    await settle();
+    const pc = FakePeerConnection.made[0];
+    vi.advanceTimersByTime(5999);
+    expect(pc.offers).toEqual([{}]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(pc.offers).toEqual([{}, { iceRestart: true }]);
+  });
+
   it("alerts on an answer from somebody unknown", async () => {
     receive({ type: "meeting", command: "answer", user_id_from: "p-ghost", answer: { type: "answer", sdp: "x" } });
     await settle();

@@ -14,6 +14,7 @@ import {
   restartIce,
   sendOffer,
   settleReconnectInfo,
+  watchConnection,
   showReconnecting,
 } from "./partners";
 import type { TalkSession } from "./session";
@@ -254,6 +255,7 @@ export async function callPartner(session: TalkSession, userId: string, userName
     const offer = await partner.peerConnection.createOffer();
     await partner.peerConnection.setLocalDescription(offer);
     sendOffer(partner, session, offer);
+    watchConnection(partner, session);
   } catch {
     // The partner stays without a connection.
   }
