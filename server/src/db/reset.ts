@@ -4,6 +4,7 @@ import type { Database } from "./schema.js";
 /** Tables in an order that deletes rows before the rows they refer to. */
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "messages",
+  "notes",
   "step_counts",
   "step_goals",
   "bookings",

@@ -190,6 +190,23 @@ export interface StepGoalsTable {
   updated_at: number;
 }
 
+/** A note of a walk; `edit_by` holds the lock: the person who has it open in an editor. */
+export interface NotesTable {
+  id: Generated<number>;
+  walk_id: number;
+  person_id: number;
+  text: string;
+  json: string;
+  /** 0 text note, 1 agenda note */
+  note_type: number;
+  private: number;
+  edit_by: number | null;
+  edit_seen_at: number | null;
+  edit_active_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -210,4 +227,5 @@ export interface Database {
   change_counters: ChangeCountersTable;
   step_counts: StepCountsTable;
   step_goals: StepGoalsTable;
+  notes: NotesTable;
 }

@@ -27,14 +27,14 @@ import type { Note } from "./types";
 const note = (id: number, text = `note ${id}`): Note => ({
   text,
   edit: false,
-  json: null,
-  noteType: "0",
+  json: "",
+  noteType: 0,
   private: false,
   createdAt: "2025-05-01 10:00",
   id,
   updatedAt: "2025-05-01 10:00",
   walk_id: 3,
-  person: 12,
+  person: { id: 12, firstName: "Anna", picture: "" },
 });
 
 const user: UserRecord = {
