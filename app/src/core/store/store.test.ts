@@ -323,6 +323,14 @@ describe("editNote", () => {
     expect(store.getState().notes.notes[0].edit).toBe(true);
   });
 
+  it("follows the stored note that a refusal names: a lock that somebody else holds stays", async () => {
+    vi.spyOn(api, "post").mockResolvedValue(json({ status: "error", message: "nej", note: { ...note(8), edit: true } }));
+    const store = createAppStore();
+    store.dispatch(addNote(note(8)));
+    await store.dispatch(editNote(8, { edit: false }));
+    expect(store.getState().notes.notes[0].edit).toBe(true);
+  });
+
   it("changes nothing when no reply arrives", async () => {
     vi.spyOn(api, "post").mockRejectedValue(new TypeError("offline"));
     const store = createAppStore();

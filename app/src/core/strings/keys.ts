@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svNotes } from "./sv/notes";
 import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
@@ -27,3 +28,6 @@ export type StringKey = keyof SvGroupsMerged;
 
 /** Names that only a screen reader speaks; kept apart from the screens' tables above. */
 export type AccessibilityKey = keyof typeof svAccessibility;
+
+/** The notes window's and overview's own texts; kept apart from the screens' tables above. */
+export type NotesKey = keyof typeof svNotes;
