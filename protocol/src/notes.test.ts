@@ -10,13 +10,30 @@ describe("agenda text", () => {
   });
 
   it("writes a changed agenda with all five keys again, in their order, whatever order it was given in", () => {
-    const shuffled = { setFinish: "", list: [{ id: 1, done: true, subject: "a" }], reminder: "r", done: true, subject: "s" };
-    expect(agendaJson(shuffled)).toBe('{"subject":"s","done":true,"list":[{"subject":"a","done":true,"id":1}],"reminder":"r","setFinish":""}');
+    const shuffled = {
+      setFinish: "",
+      list: [{ id: 1, done: true, subject: "a" }],
+      reminder: "r",
+      done: true,
+      subject: "s",
+    };
+    expect(agendaJson(shuffled)).toBe(
+      '{"subject":"s","done":true,"list":[{"subject":"a","done":true,"id":1}],"reminder":"r","setFinish":""}',
+    );
   });
 
   it("reads back what it writes", () => {
     const text = newAgendaJson(agendaItems(["x", "y"]));
-    expect(parseAgenda(text)).toEqual({ subject: "", done: false, list: [{ subject: "x", done: false, id: 1 }, { subject: "y", done: false, id: 2 }], reminder: "", setFinish: "" });
+    expect(parseAgenda(text)).toEqual({
+      subject: "",
+      done: false,
+      list: [
+        { subject: "x", done: false, id: 1 },
+        { subject: "y", done: false, id: 2 },
+      ],
+      reminder: "",
+      setFinish: "",
+    });
     expect(parseAgenda(agendaJson(parseAgenda(text)!))).toEqual(parseAgenda(text));
   });
 
@@ -29,9 +46,18 @@ describe("agenda text", () => {
     ["an extra key", '{"subject":"","done":false,"list":[],"reminder":"","setFinish":"","x":1}'],
     ["a done that is no flag", '{"subject":"","done":"no","list":[],"reminder":"","setFinish":""}'],
     ["a list that is no list", '{"subject":"","done":false,"list":{},"reminder":"","setFinish":""}'],
-    ["an item without an id", '{"subject":"","done":false,"list":[{"subject":"a","done":false}],"reminder":"","setFinish":""}'],
-    ["ids out of order", '{"subject":"","done":false,"list":[{"subject":"a","done":false,"id":2},{"subject":"b","done":false,"id":1}],"reminder":"","setFinish":""}'],
-    ["an item subject that is no text", '{"subject":"","done":false,"list":[{"subject":5,"done":false,"id":1}],"reminder":"","setFinish":""}'],
+    [
+      "an item without an id",
+      '{"subject":"","done":false,"list":[{"subject":"a","done":false}],"reminder":"","setFinish":""}',
+    ],
+    [
+      "ids out of order",
+      '{"subject":"","done":false,"list":[{"subject":"a","done":false,"id":2},{"subject":"b","done":false,"id":1}],"reminder":"","setFinish":""}',
+    ],
+    [
+      "an item subject that is no text",
+      '{"subject":"","done":false,"list":[{"subject":5,"done":false,"id":1}],"reminder":"","setFinish":""}',
+    ],
   ])("refuses %s", (_name, text) => {
     expect(parseAgenda(text)).toBeNull();
   });

@@ -93,7 +93,8 @@ export function agendaJson(agenda: Agenda): string {
 
 const isText = (v: unknown): v is string => typeof v === "string";
 const isFlag = (v: unknown): v is boolean => typeof v === "boolean";
-const hasOnly = (o: object, keys: readonly string[]) => Object.keys(o).every((k) => keys.includes(k)) && keys.every((k) => k in o);
+const hasOnly = (o: object, keys: readonly string[]) =>
+  Object.keys(o).every((k) => keys.includes(k)) && keys.every((k) => k in o);
 
 const AGENDA_KEYS = ["subject", "done", "list", "reminder", "setFinish"] as const;
 const ITEM_KEYS = ["subject", "done", "id"] as const;
@@ -111,7 +112,8 @@ export function parseAgenda(text: string): Agenda | null {
   }
   if (typeof value !== "object" || value === null || Array.isArray(value) || !hasOnly(value, AGENDA_KEYS)) return null;
   const a = value as Record<string, unknown>;
-  if (!isText(a.subject) || !isFlag(a.done) || !isText(a.reminder) || !isText(a.setFinish) || !Array.isArray(a.list)) return null;
+  if (!isText(a.subject) || !isFlag(a.done) || !isText(a.reminder) || !isText(a.setFinish) || !Array.isArray(a.list))
+    return null;
   const list: AgendaItem[] = [];
   for (const [i, item] of (a.list as unknown[]).entries()) {
     if (typeof item !== "object" || item === null || Array.isArray(item) || !hasOnly(item, ITEM_KEYS)) return null;

@@ -4,12 +4,33 @@ import type { FastifyInstance } from "fastify";
 import { NOTE_TYPE_AGENDA, NOTE_TYPE_TEXT, agendaItems, newAgendaJson, type Note } from "@vellomar/protocol";
 import { call, type Answer } from "./walkHelpers.js";
 
-export function addNote(app: FastifyInstance, token: string | null, walkId: number, over: Partial<{ text: string; json: string; noteType: number; private: boolean }> = {}): Promise<Answer> {
-  return call(app, "POST", `notes/add/${walkId}`, token, { text: "En anteckning", json: "", noteType: NOTE_TYPE_TEXT, private: false, ...over });
+export function addNote(
+  app: FastifyInstance,
+  token: string | null,
+  walkId: number,
+  over: Partial<{ text: string; json: string; noteType: number; private: boolean }> = {},
+): Promise<Answer> {
+  return call(app, "POST", `notes/add/${walkId}`, token, {
+    text: "En anteckning",
+    json: "",
+    noteType: NOTE_TYPE_TEXT,
+    private: false,
+    ...over,
+  });
 }
 
-export function addAgenda(app: FastifyInstance, token: string | null, walkId: number, heading = "Inledning", items: string[] = ["Vem börjar?", "Tid"]): Promise<Answer> {
-  return addNote(app, token, walkId, { text: heading, json: newAgendaJson(agendaItems(items)), noteType: NOTE_TYPE_AGENDA });
+export function addAgenda(
+  app: FastifyInstance,
+  token: string | null,
+  walkId: number,
+  heading = "Inledning",
+  items: string[] = ["Vem börjar?", "Tid"],
+): Promise<Answer> {
+  return addNote(app, token, walkId, {
+    text: heading,
+    json: newAgendaJson(agendaItems(items)),
+    noteType: NOTE_TYPE_AGENDA,
+  });
 }
 
 /** A note that surely exists: fails the test when the server refuses it. */
@@ -19,7 +40,12 @@ export async function madeNote(answer: Promise<Answer>): Promise<Note> {
   return res.body.note as Note;
 }
 
-export function editNote(app: FastifyInstance, token: string | null, note: Note, change: Partial<Note> = {}): Promise<Answer> {
+export function editNote(
+  app: FastifyInstance,
+  token: string | null,
+  note: Note,
+  change: Partial<Note> = {},
+): Promise<Answer> {
   return call(app, "POST", `notes/edit/${note.id}`, token, { ...note, ...change });
 }
 

@@ -43,12 +43,20 @@ describe("agenda changes", () => {
   });
 
   it("writes the five keys in order after every change", () => {
-    expect(withItemAdded(note({ json: newAgendaJson() })).json).toBe('{"subject":"","done":false,"list":[{"subject":"","done":false,"id":1}],"reminder":"","setFinish":""}');
+    expect(withItemAdded(note({ json: newAgendaJson() })).json).toBe(
+      '{"subject":"","done":false,"list":[{"subject":"","done":false,"id":1}],"reminder":"","setFinish":""}',
+    );
   });
 });
 
 describe("the notes of a view", () => {
-  const list = [note({ id: 1 }), note({ id: 2, noteType: 0, json: "" }), note({ id: 3, noteType: 0, json: "", private: true }), note({ id: 4, noteType: 0, json: "", private: true }), note({ id: 5 })];
+  const list = [
+    note({ id: 1 }),
+    note({ id: 2, noteType: 0, json: "" }),
+    note({ id: 3, noteType: 0, json: "", private: true }),
+    note({ id: 4, noteType: 0, json: "", private: true }),
+    note({ id: 5 }),
+  ];
   it.each([
     ["agenda", [1, 2, 5]],
     ["open", [5, 2, 1]],

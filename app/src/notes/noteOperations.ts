@@ -23,12 +23,14 @@ const ATTEMPTS = 3;
 
 /** The body of a new note: an empty agenda, or an empty text note that is private in the private view. */
 export function newNoteBody(noteType: 0 | 1, view: NotesView): NoteAddBody {
-  if (noteType === NOTE_TYPE_AGENDA) return { text: "", json: newAgendaJson(), noteType: NOTE_TYPE_AGENDA, private: false };
+  if (noteType === NOTE_TYPE_AGENDA)
+    return { text: "", json: newAgendaJson(), noteType: NOTE_TYPE_AGENDA, private: false };
   return { text: "", json: "", noteType: NOTE_TYPE_TEXT, private: view === "private" };
 }
 
 export function noteOperations(walkId: number, { api, dispatch, notes }: NoteOperationsDeps) {
-  const failed = () => dispatch(openAlert({ message: tr("notes_failed"), header: tr("error_message") }) as UnknownAction);
+  const failed = () =>
+    dispatch(openAlert({ message: tr("notes_failed"), header: tr("error_message") }) as UnknownAction);
 
   const load = async (): Promise<void> => {
     const found = await fetchWalkNotes(api, walkId);

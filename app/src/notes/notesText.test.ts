@@ -3,7 +3,13 @@ import { agendaItems, newAgendaJson, type Note } from "@vellomar/protocol";
 import { buildNotesText, noteBox, noteCopyText, noteHeading } from "./notesText";
 import { notesResult } from "./notesView";
 
-const walk = { id: 4711, name: "Lunch vid vattnet", start: "2026-05-14 12:00", lengthMinutes: 45, description: "Vi går mot Stadshuset." };
+const walk = {
+  id: 4711,
+  name: "Lunch vid vattnet",
+  start: "2026-05-14 12:00",
+  lengthMinutes: 45,
+  description: "Vi går mot Stadshuset.",
+};
 const BASE = "https://vellomar.example";
 
 const note = (over: Partial<Note>): Note => ({
@@ -26,10 +32,16 @@ const notes: Note[] = [
   note({ id: 1, noteType: 1, text: "Inledning", json: newAgendaJson(agendaItems(["Vem börjar?", "Tid"])) }),
   note({ id: 2, text: "Ta med vatten" }),
   note({ id: 3, noteType: 1, text: "Avslutning", json: newAgendaJson(), createdAt: "2026-05-14 12:31:00" }),
-  note({ id: 4, text: "Nästa gång: Djurgården", person: { id: 5, firstName: "Bo", picture: "" }, createdAt: "2026-05-14 12:40:00" }),
+  note({
+    id: 4,
+    text: "Nästa gång: Djurgården",
+    person: { id: 5, firstName: "Bo", picture: "" },
+    createdAt: "2026-05-14 12:40:00",
+  }),
 ];
 
-const HEAD = '"Lunch vid vattnet" - 26/05/14 12:00-12:45 \n \t \n \t https://vellomar.example/walk/walk/4711 \n\n Vi går mot Stadshuset. \n\n';
+const HEAD =
+  '"Lunch vid vattnet" - 26/05/14 12:00-12:45 \n \t \n \t https://vellomar.example/walk/walk/4711 \n\n Vi går mot Stadshuset. \n\n';
 
 describe("notes text", () => {
   it("of the agenda view: the head, then each agenda with its points, an empty checklist as heading, blank and quote", () => {
@@ -43,7 +55,10 @@ describe("notes text", () => {
 
   it("of the open view: the shared text notes oldest first, month names in the language given", () => {
     expect(buildNotesText("open", walk, notesResult(notes, "open"), "en", BASE)).toBe(
-      HEAD + "Delade anteckningar:\n\n" + '"Ta med vatten" \n Anna, 14 May 12:05 \n \n ' + '"Nästa gång: Djurgården" \n Bo, 14 May 12:40 \n \n ',
+      HEAD +
+        "Delade anteckningar:\n\n" +
+        '"Ta med vatten" \n Anna, 14 May 12:05 \n \n ' +
+        '"Nästa gång: Djurgården" \n Bo, 14 May 12:40 \n \n ',
     );
   });
 
@@ -55,6 +70,8 @@ describe("notes text", () => {
     const one = notes[1];
     expect(noteHeading(walk, "sv")).toBe('Anteckning från "Lunch vid vattnet" - 26/05/14 12:00 - 12:45 ');
     expect(noteBox(one, "sv")).toBe('"Ta med vatten" \n\nAnna, 14 maj 12:07');
-    expect(noteCopyText(walk, one, "sv")).toBe('Anteckning från "Lunch vid vattnet" - 26/05/14 12:00-12:45\n "Ta med vatten" - Anna, 14 maj 12:07');
+    expect(noteCopyText(walk, one, "sv")).toBe(
+      'Anteckning från "Lunch vid vattnet" - 26/05/14 12:00-12:45\n "Ta med vatten" - Anna, 14 maj 12:07',
+    );
   });
 });

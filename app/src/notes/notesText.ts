@@ -20,20 +20,45 @@ const lang = (): LanguageCode => ApiClient.getInstance().lang;
 const shortStart = (start: string) => localDate(start, "en").format("YY/MM/DD HH:mm");
 
 /** "DD MMMM HH:mm" in the language given, month names included. */
-export const noteTime = (dateTime: string, language: LanguageCode = lang()) => localDate(dateTime, language).format("DD MMMM HH:mm");
+export const noteTime = (dateTime: string, language: LanguageCode = lang()) =>
+  localDate(dateTime, language).format("DD MMMM HH:mm");
 
-export const walkLink = (walk: Pick<Walk, "id">, base: string = settings.publicWebUrl) => `${base.replace(/\/+$/, "")}/walk/walk/${walk.id}`;
+export const walkLink = (walk: Pick<Walk, "id">, base: string = settings.publicWebUrl) =>
+  `${base.replace(/\/+$/, "")}/walk/walk/${walk.id}`;
 
-const SECTION_TITLES: Record<NotesView, string> = { agenda: "Agenda", private: "Privata anteckningar", open: "Delade anteckningar" };
+const SECTION_TITLES: Record<NotesView, string> = {
+  agenda: "Agenda",
+  private: "Privata anteckningar",
+  open: "Delade anteckningar",
+};
 
 /**
  * The notes of a view as one text: a head with the walk's name, time, link and description and the
  * view's title, then the view's notes: agendas in the given order, text notes oldest first.
  */
-export function buildNotesText(view: NotesView, walk: TextWalk, notes: readonly Note[], language: LanguageCode = lang(), base: string = settings.publicWebUrl): string {
+export function buildNotesText(
+  view: NotesView,
+  walk: TextWalk,
+  notes: readonly Note[],
+  language: LanguageCode = lang(),
+  base: string = settings.publicWebUrl,
+): string {
   const end = formatWalkEnd(walk.start, walk.lengthMinutes, language);
   let text =
-    Q + walk.name + Q + " - " + shortStart(walk.start) + "-" + end + " \n \t \n \t " + walkLink(walk, base) + " \n\n " + walk.description + " \n\n" + SECTION_TITLES[view] + ":\n\n";
+    Q +
+    walk.name +
+    Q +
+    " - " +
+    shortStart(walk.start) +
+    "-" +
+    end +
+    " \n \t \n \t " +
+    walkLink(walk, base) +
+    " \n\n " +
+    walk.description +
+    " \n\n" +
+    SECTION_TITLES[view] +
+    ":\n\n";
   const byline = (n: Note) => n.person.firstName + ", " + noteTime(n.createdAt, language);
   if (view === "agenda") {
     for (const note of notes.filter((n) => n.noteType === NOTE_TYPE_AGENDA)) {
@@ -50,7 +75,17 @@ export function buildNotesText(view: NotesView, walk: TextWalk, notes: readonly 
 
 /** The heading of one note in the copy/share window. */
 export function noteHeading(walk: TextWalk, language: LanguageCode = lang()): string {
-  return "Anteckning från " + Q + walk.name + Q + " - " + shortStart(walk.start) + " - " + formatWalkEnd(walk.start, walk.lengthMinutes, language) + " ";
+  return (
+    "Anteckning från " +
+    Q +
+    walk.name +
+    Q +
+    " - " +
+    shortStart(walk.start) +
+    " - " +
+    formatWalkEnd(walk.start, walk.lengthMinutes, language) +
+    " "
+  );
 }
 
 /** The box under it: the note's text in quotes, then its author and last change. */
@@ -61,8 +96,23 @@ export function noteBox(note: Note, language: LanguageCode = lang()): string {
 /** What the copy button writes for one note. */
 export function noteCopyText(walk: TextWalk, note: Note, language: LanguageCode = lang()): string {
   return (
-    "Anteckning från " + Q + walk.name + Q + " - " + shortStart(walk.start) + "-" + formatWalkEnd(walk.start, walk.lengthMinutes, language) +
-    "\n" + " " + Q + note.text + Q + " - " + note.person.firstName + ", " + noteTime(note.updatedAt, language)
+    "Anteckning från " +
+    Q +
+    walk.name +
+    Q +
+    " - " +
+    shortStart(walk.start) +
+    "-" +
+    formatWalkEnd(walk.start, walk.lengthMinutes, language) +
+    "\n" +
+    " " +
+    Q +
+    note.text +
+    Q +
+    " - " +
+    note.person.firstName +
+    ", " +
+    noteTime(note.updatedAt, language)
   );
 }
 

@@ -16,10 +16,12 @@ export function notesResult(notes: readonly Note[], view: NotesView): Note[] {
 }
 
 /** The agenda notes among the shown ones that have an agenda text, in the shown order. */
-export const agendaNotes = (shown: readonly Note[]) => shown.filter((n) => n.noteType === NOTE_TYPE_AGENDA && n.json !== "");
+export const agendaNotes = (shown: readonly Note[]) =>
+  shown.filter((n) => n.noteType === NOTE_TYPE_AGENDA && n.json !== "");
 
 export const textNotes = (shown: readonly Note[]) => shown.filter((n) => n.noteType === NOTE_TYPE_TEXT);
 
 export const NOTES_VIEWS: readonly NotesView[] = ["open", "agenda", "private"];
 
-export const isNotesView = (v: unknown): v is NotesView => typeof v === "string" && (NOTES_VIEWS as readonly string[]).includes(v);
+export const isNotesView = (v: unknown): v is NotesView =>
+  typeof v === "string" && (NOTES_VIEWS as readonly string[]).includes(v);

@@ -8,7 +8,13 @@ describe("meeting templates", () => {
 
   it("are the five, in picker order, in the language they were built in", () => {
     expect(sv.map((t) => t.label)).toEqual(["1:1", "50/50", "Rubberduck debugging", "Informationsmöte", "Stand-up"]);
-    expect(sv.map((t) => t.template)).toEqual(["1:1", "50/50", "Rubber duck debugging", "Informationsmöte", "Stand-up"]);
+    expect(sv.map((t) => t.template)).toEqual([
+      "1:1",
+      "50/50",
+      "Rubber duck debugging",
+      "Informationsmöte",
+      "Stand-up",
+    ]);
     const en = buildMeetingTemplates((key) => translate("en", key));
     expect(en[3].label).toBe(translate("en", "informationmeeting"));
     expect(en[1].agenda[0].title).toBe(translate("en", "fifty_headline_1"));

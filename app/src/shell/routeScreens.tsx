@@ -56,7 +56,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   statistics: emptyScreen("statistics"),
   report: emptyScreen("report"),
   personChat: emptyScreen("personChat"),
-  allNotes: emptyScreen("allNotes"),
+  allNotes: lazyScreen(() => import("../notes/AllNotesPage"), "AllNotesPage"),
   walkNotes: emptyScreen("walkNotes"),
   stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
   profileWalks: emptyScreen("profileWalks"),

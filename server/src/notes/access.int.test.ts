@@ -30,7 +30,9 @@ const KINDS: Kind[] = ["public", "private", "inviteOnly"];
 
 const cases = KINDS.flatMap((kind) =>
   (Object.keys(BY_CALL) as Call[]).flatMap((c) =>
-    ROLES.flatMap((role, i) => (role === "invited" && kind !== "private" ? [] : [{ kind, call: c, role, status: BY_CALL[c][i] as number }])),
+    ROLES.flatMap((role, i) =>
+      role === "invited" && kind !== "private" ? [] : [{ kind, call: c, role, status: BY_CALL[c][i] as number }],
+    ),
   ),
 );
 
@@ -43,7 +45,14 @@ describe.each(databases)("notes calls by who asks (%s)", (database) => {
     t = await makeTestServer({ database, config: { globalRateLimit: 1_000_000 } });
     const [creator, booker, invited, stranger, ended] = await Promise.all([1, 2, 3, 4, 5].map(() => makeUser(t.db)));
     await t.db.deleteFrom("sessions").where("person_id", "=", ended.id).execute();
-    tokens = { creator: creator.token, booker: booker.token, invited: invited.token, stranger: stranger.token, guest: null, noSession: ended.token };
+    tokens = {
+      creator: creator.token,
+      booker: booker.token,
+      invited: invited.token,
+      stranger: stranger.token,
+      guest: null,
+      noSession: ended.token,
+    };
     const seats = { max_bookings: 3 };
     walks = {
       public: (await createWalk(t.app, creator.token, seats)).id,
@@ -103,7 +112,16 @@ describe.each(databases)("notes calls by who asks (%s)", (database) => {
 
   it("refuses an unknown walk with 404 and a note of nobody like a hidden one", async () => {
     expect((await call(t.app, "GET", "notes/list/123456789", tokens.creator)).status).toBe(404);
-    expect((await call(t.app, "POST", "notes/add/123456789", tokens.creator, { text: "x", json: "", noteType: 0, private: false })).status).toBe(404);
+    expect(
+      (
+        await call(t.app, "POST", "notes/add/123456789", tokens.creator, {
+          text: "x",
+          json: "",
+          noteType: 0,
+          private: false,
+        })
+      ).status,
+    ).toBe(404);
     const hidden = await madeNote(addNote(t.app, tokens.creator, walks.private));
     const unknown = await call(t.app, "GET", "notes/delete/987654321", tokens.stranger);
     const forbidden = await call(t.app, "GET", `notes/delete/${hidden.id}`, tokens.stranger);

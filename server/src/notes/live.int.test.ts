@@ -1,12 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Note } from "@vellomar/protocol";
-import { databases, listen, makeTestServer, makeUser, openSocket, until, type TestServer, type TestSocket, type TestUser } from "../../test/helpers.js";
+import {
+  databases,
+  listen,
+  makeTestServer,
+  makeUser,
+  openSocket,
+  until,
+  type TestServer,
+  type TestSocket,
+  type TestUser,
+} from "../../test/helpers.js";
 import { addAgenda, addNote, editNote, madeNote, notesOf } from "../../test/noteHelpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
 
 type Frame = Record<string, unknown> & { command?: string; action?: string; id?: number };
 
-const noteFrames = (socket: TestSocket) => socket.received.filter((f) => (f as Frame).command === "noteChanged") as Frame[];
+const noteFrames = (socket: TestSocket) =>
+  socket.received.filter((f) => (f as Frame).command === "noteChanged") as Frame[];
 const framesOf = (socket: TestSocket, id: number) => noteFrames(socket).filter((f) => f.id === id);
 
 /** Opens a live socket for the person and waits until the server has bound it. */
@@ -31,7 +42,10 @@ describe.each(databases)("note changes on the live socket (%s)", (database) => {
   const open: TestSocket[] = [];
 
   beforeAll(async () => {
-    t = await makeTestServer({ database, config: { globalRateLimit: 1_000_000, noteLockGraceMs: GRACE_MS, noteLockIdleMs: IDLE_MS } });
+    t = await makeTestServer({
+      database,
+      config: { globalRateLimit: 1_000_000, noteLockGraceMs: GRACE_MS, noteLockIdleMs: IDLE_MS },
+    });
     url = await listen(t.app);
     anna = await makeUser(t.db, { first_name: "Anna" });
     bo = await makeUser(t.db, { first_name: "Bo" });
@@ -60,7 +74,12 @@ describe.each(databases)("note changes on the live socket (%s)", (database) => {
 
     const saved = (await editNote(t.app, anna.token, note, { text: "Ny rubrik" })).body.note as Note;
     await until(() => framesOf(boSocket, note.id).length === 3);
-    expect(framesOf(boSocket, note.id)[2]).toMatchObject({ action: "edit", text: "Ny rubrik", edit: false, updatedAt: saved.updatedAt });
+    expect(framesOf(boSocket, note.id)[2]).toMatchObject({
+      action: "edit",
+      text: "Ny rubrik",
+      edit: false,
+      updatedAt: saved.updatedAt,
+    });
 
     expect((await call(t.app, "GET", `notes/delete/${note.id}`, bo.token)).status).toBe(200);
     await until(() => framesOf(annaSocket, note.id).length === 1);
@@ -101,7 +120,11 @@ describe.each(databases)("note changes on the live socket (%s)", (database) => {
     await liveSocket(t, url, anna, open);
     const note = await madeNote(addAgenda(t.app, anna.token, walkId));
     await editNote(t.app, anna.token, note, { edit: true });
-    await t.db.updateTable("notes").set({ edit_active_at: Date.now() - IDLE_MS - 1 }).where("id", "=", note.id).execute();
+    await t.db
+      .updateTable("notes")
+      .set({ edit_active_at: Date.now() - IDLE_MS - 1 })
+      .where("id", "=", note.id)
+      .execute();
     await until(() => framesOf(boSocket, note.id).some((f) => f.action === "edit" && f.edit === false), GRACE_MS * 10);
     expect((await notesOf(t.app, bo.token, walkId)).find((n) => n.id === note.id)?.edit).toBe(false);
   });
@@ -121,7 +144,12 @@ describe.skipIf(!redisUrl)("note changes across two server processes", () => {
     const open: TestSocket[] = [];
 
     beforeAll(async () => {
-      const config = { redisUrl: redisUrl as string, globalRateLimit: 1_000_000, noteLockGraceMs: GRACE_MS, noteLockIdleMs: IDLE_MS };
+      const config = {
+        redisUrl: redisUrl as string,
+        globalRateLimit: 1_000_000,
+        noteLockGraceMs: GRACE_MS,
+        noteLockIdleMs: IDLE_MS,
+      };
       first = await makeTestServer({ database, config });
       second = await makeTestServer({ db: first.db, config });
       firstUrl = await listen(first.app);
@@ -156,7 +184,10 @@ describe.skipIf(!redisUrl)("note changes across two server processes", () => {
       expect((await editNote(first.app, bo.token, note, { edit: true })).status).toBe(409);
 
       await annaSocket.close();
-      await until(() => framesOf(boSocket, note.id).some((f) => f.action === "edit" && f.edit === false), GRACE_MS * 10);
+      await until(
+        () => framesOf(boSocket, note.id).some((f) => f.action === "edit" && f.edit === false),
+        GRACE_MS * 10,
+      );
       expect((await editNote(second.app, bo.token, note, { edit: true })).status).toBe(200);
     });
   });

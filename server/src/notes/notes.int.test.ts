@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AGENDA_HEADING_MAX, AGENDA_ITEM_MAX, NOTE_TEXT_MAX, agendaItems, agendaJson, newAgendaJson, parseAgenda, type Note } from "@vellomar/protocol";
+import {
+  AGENDA_HEADING_MAX,
+  AGENDA_ITEM_MAX,
+  NOTE_TEXT_MAX,
+  agendaItems,
+  agendaJson,
+  newAgendaJson,
+  parseAgenda,
+  type Note,
+} from "@vellomar/protocol";
 import { databases, makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
 import { addAgenda, addNote, editNote, listNotes, madeNote, notesOf } from "../../test/noteHelpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
@@ -72,10 +81,17 @@ describe.each(databases)("notes (%s)", (database) => {
   describe("the lock", () => {
     it("goes to exactly one of two participants who ask at once; the other is told who holds it", async () => {
       const note = await madeNote(addAgenda(t.app, anna.token, walkId));
-      const [a, b] = await Promise.all([editNote(t.app, anna.token, note, { edit: true }), editNote(t.app, bo.token, note, { edit: true })]);
+      const [a, b] = await Promise.all([
+        editNote(t.app, anna.token, note, { edit: true }),
+        editNote(t.app, bo.token, note, { edit: true }),
+      ]);
       expect([a.status, b.status].sort()).toEqual([200, 409]);
       const loser = a.status === 409 ? a : b;
-      expect(loser.body).toMatchObject({ status: "error", message: expect.any(String), note: { id: note.id, edit: true } });
+      expect(loser.body).toMatchObject({
+        status: "error",
+        message: expect.any(String),
+        note: { id: note.id, edit: true },
+      });
       expect((await notesOf(t.app, anna.token, walkId)).find((n) => n.id === note.id)?.edit).toBe(true);
     });
 
@@ -127,8 +143,16 @@ describe.each(databases)("notes (%s)", (database) => {
       ["a type other than 0 and 1", { noteType: 2 }, 400],
       ["a text note that is too long", { text: "x".repeat(NOTE_TEXT_MAX + 1) }, 400],
       ["a text note with an agenda", { json: agenda }, 400],
-      ["an agenda heading that is too long", { noteType: 1, json: agenda, text: "x".repeat(AGENDA_HEADING_MAX + 1) }, 400],
-      ["an agenda item that is too long", { noteType: 1, json: newAgendaJson(agendaItems(["y".repeat(AGENDA_ITEM_MAX + 1)])) }, 400],
+      [
+        "an agenda heading that is too long",
+        { noteType: 1, json: agenda, text: "x".repeat(AGENDA_HEADING_MAX + 1) },
+        400,
+      ],
+      [
+        "an agenda item that is too long",
+        { noteType: 1, json: newAgendaJson(agendaItems(["y".repeat(AGENDA_ITEM_MAX + 1)])) },
+        400,
+      ],
       ["an agenda that does not parse", { noteType: 1, json: "{ not json" }, 400],
       ["an agenda of another shape", { noteType: 1, json: '{"subject":"","done":false}' }, 400],
       ["a private agenda", { noteType: 1, json: agenda, private: true }, 400],
@@ -136,14 +160,25 @@ describe.each(databases)("notes (%s)", (database) => {
       ["a missing type", { noteType: undefined }, 400],
     ])("refuses to add %s and stores nothing", async (_name, over, status) => {
       const before = await notesOf(t.app, anna.token, otherWalkId);
-      const res = await call(t.app, "POST", `notes/add/${otherWalkId}`, anna.token, { text: "Hej", json: "", noteType: 0, private: false, ...over });
+      const res = await call(t.app, "POST", `notes/add/${otherWalkId}`, anna.token, {
+        text: "Hej",
+        json: "",
+        noteType: 0,
+        private: false,
+        ...over,
+      });
       expect(res.status).toBe(status);
       expect(res.body).toEqual({ status: "error", message: expect.any(String) });
       expect(await notesOf(t.app, anna.token, otherWalkId)).toEqual(before);
     });
 
     it("names the limit in the refusal of a note that is too long", async () => {
-      const res = await call(t.app, "POST", `notes/add/${otherWalkId}`, anna.token, { text: "x".repeat(NOTE_TEXT_MAX + 1), json: "", noteType: 0, private: false });
+      const res = await call(t.app, "POST", `notes/add/${otherWalkId}`, anna.token, {
+        text: "x".repeat(NOTE_TEXT_MAX + 1),
+        json: "",
+        noteType: 0,
+        private: false,
+      });
       expect(res.body.message).toBe("A note may be at most 10,000 characters long.");
     });
 

@@ -21,7 +21,13 @@ export function recipientsOf(walk: LoadedWalk, note: Note, actorId: number | nul
 }
 
 /** Pushes a change to the live sockets of its recipients, on whichever process holds them. */
-export async function pushNoteChange(live: LiveHub, walk: LoadedWalk, action: NoteChangeAction, note: Note, actorId: number | null): Promise<void> {
+export async function pushNoteChange(
+  live: LiveHub,
+  walk: LoadedWalk,
+  action: NoteChangeAction,
+  note: Note,
+  actorId: number | null,
+): Promise<void> {
   const frame = noteFrame(action, note);
   await Promise.all(recipientsOf(walk, note, actorId).map((personId) => live.pushToPerson(personId, frame)));
 }

@@ -56,7 +56,13 @@ export function participantNotes(db: Db, viewerId: number): Promise<NoteRow[]> {
     .execute();
 }
 
-export async function insertNote(db: Db, walkId: number, personId: number, content: NoteContent, now: number): Promise<number> {
+export async function insertNote(
+  db: Db,
+  walkId: number,
+  personId: number,
+  content: NoteContent,
+  now: number,
+): Promise<number> {
   const row = await db
     .insertInto("notes")
     .values({
@@ -78,7 +84,8 @@ export async function insertNote(db: Db, walkId: number, personId: number, conte
 }
 
 /** Free, or already the person's. */
-const lockableBy = (personId: number) => (eb: Eb) => eb.or([eb("n.edit_by", "is", null), eb("n.edit_by", "=", personId)]);
+const lockableBy = (personId: number) => (eb: Eb) =>
+  eb.or([eb("n.edit_by", "is", null), eb("n.edit_by", "=", personId)]);
 
 const UNLOCKED = { edit_by: null, edit_seen_at: null, edit_active_at: null } as const;
 
@@ -95,7 +102,12 @@ export async function takeLock(db: Db, id: number, personId: number, now: number
 
 /** Gives the person's lock back; true when the person held it. */
 export async function releaseLock(db: Db, id: number, personId: number): Promise<boolean> {
-  const result = await db.updateTable("notes as n").set(UNLOCKED).where("n.id", "=", id).where("n.edit_by", "=", personId).executeTakeFirst();
+  const result = await db
+    .updateTable("notes as n")
+    .set(UNLOCKED)
+    .where("n.id", "=", id)
+    .where("n.edit_by", "=", personId)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -104,7 +116,14 @@ export async function releaseLock(db: Db, id: number, personId: number): Promise
  * lock, in one statement: false when the note has changed since, somebody else holds it, or it is gone.
  * The new change time is later than the old one even within one millisecond.
  */
-export async function saveContent(db: Db, id: number, personId: number, baseUpdatedAt: number, change: { text: string; json: string }, now: number): Promise<boolean> {
+export async function saveContent(
+  db: Db,
+  id: number,
+  personId: number,
+  baseUpdatedAt: number,
+  change: { text: string; json: string },
+  now: number,
+): Promise<boolean> {
   const result = await db
     .updateTable("notes as n")
     .set({ text: change.text, json: change.json, updated_at: Math.max(now, baseUpdatedAt + 1), ...UNLOCKED })
@@ -117,7 +136,11 @@ export async function saveContent(db: Db, id: number, personId: number, baseUpda
 
 /** Deletes the note unless somebody else holds its lock; false when it was not deleted. */
 export async function deleteNote(db: Db, id: number, personId: number): Promise<boolean> {
-  const result = await db.deleteFrom("notes as n").where("n.id", "=", id).where(lockableBy(personId)).executeTakeFirst();
+  const result = await db
+    .deleteFrom("notes as n")
+    .where("n.id", "=", id)
+    .where(lockableBy(personId))
+    .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
 

@@ -1,6 +1,15 @@
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "@sinclair/typebox";
-import { NOTE_TYPE_TEXT, ok, type Note, type NoteAddBody, type NoteEditBody, type NoteReply, type NotesListEntry, type NotesListReply } from "@vellomar/protocol";
+import {
+  NOTE_TYPE_TEXT,
+  ok,
+  type Note,
+  type NoteAddBody,
+  type NoteEditBody,
+  type NoteReply,
+  type NotesListEntry,
+  type NotesListReply,
+} from "@vellomar/protocol";
 import { NoteAddSchema, NoteEditSchema, NoteIdParams } from "@vellomar/protocol/noteSchemas";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
@@ -10,7 +19,16 @@ import { walkRecord } from "../walks/record.js";
 import { wt } from "../walks/texts.js";
 import { NoteLockKeeper } from "./locks.js";
 import { pushNoteChange } from "./pushes.js";
-import { deleteNote, insertNote, noteById, participantNotes, releaseLock, saveContent, takeLock, walkNotes } from "./queries.js";
+import {
+  deleteNote,
+  insertNote,
+  noteById,
+  participantNotes,
+  releaseLock,
+  saveContent,
+  takeLock,
+  walkNotes,
+} from "./queries.js";
 import { changeStamp, noteRecord, type NoteRow } from "./record.js";
 import { contentProblem } from "./rules.js";
 import { nt, type NoteTextKey } from "./texts.js";
@@ -43,7 +61,11 @@ export function noteRoutes(s: Services): FastifyPluginAsync {
   }
 
   /** The note and its walk, when the person may see it; an unknown and a hidden note are refused alike. */
-  async function visibleNote(req: FastifyRequest, noteId: number, personId: number): Promise<{ row: NoteRow; walk: LoadedWalk }> {
+  async function visibleNote(
+    req: FastifyRequest,
+    noteId: number,
+    personId: number,
+  ): Promise<{ row: NoteRow; walk: LoadedWalk }> {
     const row = await noteById(s.db, noteId);
     const walk = row ? await loadWalk(s.db, row.walk_id) : null;
     if (!row || !walk || !takesPart(relationOf(walk, personId)) || (row.private === 1 && row.person_id !== personId)) {
@@ -56,7 +78,9 @@ export function noteRoutes(s: Services): FastifyPluginAsync {
   const warn = (err: unknown, msg: string) => log?.warn({ err }, msg);
   // A change that is stored stays answered "ok" when its push fails; the others see it at their next load.
   const push = (walk: LoadedWalk, action: "add" | "edit" | "delete", note: Note, actorId: number | null) =>
-    pushNoteChange(s.live, walk, action, note, actorId).catch((err: unknown) => warn(err, "a note change could not be pushed"));
+    pushNoteChange(s.live, walk, action, note, actorId).catch((err: unknown) =>
+      warn(err, "a note change could not be pushed"),
+    );
 
   const keeper = new NoteLockKeeper(s.db, s.live, {
     graceMs: s.config.noteLockGraceMs,
@@ -83,7 +107,9 @@ export function noteRoutes(s: Services): FastifyPluginAsync {
       if (id !== 0) {
         const walk = await participantWalk(req, id, session.personId);
         const notes = (await walkNotes(s.db, walk.row.id, session.personId)).map(record);
-        return ok({ walks: notes.length === 0 ? [] : [{ walk: walkRecord(walk, session.personId, Date.now(), tz), notes }] });
+        return ok({
+          walks: notes.length === 0 ? [] : [{ walk: walkRecord(walk, session.personId, Date.now(), tz), notes }],
+        });
       }
       const rows = await participantNotes(s.db, session.personId);
       const byWalk = new Map<number, Note[]>();
@@ -93,7 +119,11 @@ export function noteRoutes(s: Services): FastifyPluginAsync {
         byWalk.set(row.walk_id, list);
       }
       if (byWalk.size === 0) return ok({ walks: [] });
-      const walkRows = await selectWalks(s.db).where("w.id", "in", [...byWalk.keys()]).orderBy("w.start_at").orderBy("w.id").execute();
+      const walkRows = await selectWalks(s.db)
+        .where("w.id", "in", [...byWalk.keys()])
+        .orderBy("w.start_at")
+        .orderBy("w.id")
+        .execute();
       const now = Date.now();
       const walks: NotesListEntry[] = (await withPeople(s.db, walkRows)).map((walk) => ({
         walk: walkRecord(walk, session.personId, now, tz),
@@ -154,7 +184,12 @@ export function noteRoutes(s: Services): FastifyPluginAsync {
       if (body.updatedAt !== changeStamp(row.updated_at, tz)) return conflict(req, reply, "note_changed", record(row));
       if (await saveContent(s.db, id, me, row.updated_at, body, Date.now())) return answer(true);
       const now = await current();
-      return conflict(req, reply, now.edit_by !== null && now.edit_by !== me ? "note_locked" : "note_changed", record(now));
+      return conflict(
+        req,
+        reply,
+        now.edit_by !== null && now.edit_by !== me ? "note_locked" : "note_changed",
+        record(now),
+      );
     });
 
     app.get("/notes/delete/:id", { schema: { params: NoteIdParams } }, async (req, reply) => {

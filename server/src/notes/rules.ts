@@ -36,6 +36,11 @@ export function contentProblem(note: NoteContent): NoteTextKey | null {
   if (!agenda) return "bad_agenda";
   if (agenda.list.length > AGENDA_ITEMS_MAX) return "too_many_items";
   if (agenda.list.some((item) => item.subject.length > AGENDA_ITEM_MAX)) return "item_too_long";
-  if (agenda.subject.length > AGENDA_ITEM_MAX || agenda.reminder.length > AGENDA_ITEM_MAX || agenda.setFinish.length > AGENDA_ITEM_MAX) return "bad_agenda";
+  if (
+    agenda.subject.length > AGENDA_ITEM_MAX ||
+    agenda.reminder.length > AGENDA_ITEM_MAX ||
+    agenda.setFinish.length > AGENDA_ITEM_MAX
+  )
+    return "bad_agenda";
   return null;
 }

@@ -3,7 +3,7 @@
 
 import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
-import { useRef, useState, type ReactNode } from "react";
+import { Suspense, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
 import { EnterPage } from "../../account/EnterPage";
@@ -290,7 +290,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       />
       <AudioInfoWindow isOpen={infoModal} onClose={() => setInfoModal(false)} />
       {NotesWindow && notesOpen && (
-        <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
+        <Suspense fallback={null}>
+          <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
+        </Suspense>
       )}
     </>
   );
