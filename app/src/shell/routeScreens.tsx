@@ -57,7 +57,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   report: emptyScreen("report"),
   personChat: emptyScreen("personChat"),
   allNotes: lazyScreen(() => import("../notes/AllNotesPage"), "AllNotesPage"),
-  walkNotes: emptyScreen("walkNotes"),
+  walkNotes: lazyScreen(() => import("../notes/WalkNotesRoute"), "WalkNotesRoute"),
   stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
   profileWalks: emptyScreen("profileWalks"),
 };
