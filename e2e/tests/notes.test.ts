@@ -28,7 +28,7 @@ async function view(page: Page, name: "agenda" | "open" | "private"): Promise<vo
 /** Writes a text note through the editor that a new note opens. */
 async function writeTextNote(page: Page, text: string): Promise<void> {
   await sheet(page).getByTestId("notes-add-text").click();
-  const editor = page.locator("ion-alert.textNoteEditor");
+  const editor = page.locator("ion-alert.textNoteEditor:not(.overlay-hidden)");
   await expect(editor).toBeVisible();
   await editor.locator("textarea").fill(text);
   await editor.getByTestId("text-note-editor-save").click();

@@ -77,14 +77,21 @@ function TextNoteBody({ note, own, context }: { note: Note; own: boolean; contex
     openEditor();
   };
 
+  const saved = useRef(false);
   const closed = () => {
     setEditorOpen(false);
     setJustCreated(null);
+    // A note made from the button and closed without a word is not kept as an empty card.
+    if (createdHere && !saved.current && note.text === "") {
+      void ops.remove(note.id, { quiet: true });
+      return;
+    }
     // After a save, the lock goes back once the save has been answered.
     void pendingSave.current.then(() => ops.unlock(note.id));
   };
 
   const save = (text: string) => {
+    saved.current = true;
     const changed = { ...note, text, edit: false };
     setEditing(changed);
     pendingSave.current = ops.save(changed, (stored) => ({ ...stored, text }));

@@ -70,12 +70,13 @@ export function noteOperations(walkId: number, { api, dispatch, notes }: NoteOpe
       return false;
     },
 
-    async remove(noteId: number): Promise<boolean> {
+    /** Deletes a note; a refusal shows the alert unless `quiet`. */
+    async remove(noteId: number, { quiet = false } = {}): Promise<boolean> {
       if (await deleteNoteRequest(api, noteId)) {
         dispatch(removeNote(noteId));
         return true;
       }
-      failed();
+      if (!quiet) failed();
       return false;
     },
 
