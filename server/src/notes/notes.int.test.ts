@@ -12,6 +12,9 @@ import {
 import { databases, makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
 import { addAgenda, addNote, editNote, listNotes, madeNote, notesOf } from "../../test/noteHelpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
+import { findPersonByEmail } from "../accounts/queries.js";
+import { createSession } from "../http/sessions.js";
+import { DEMO_LOGINS } from "../seed/demo.js";
 
 describe.each(databases)("notes (%s)", (database) => {
   let t: TestServer;
@@ -201,5 +204,25 @@ describe.each(databases)("notes (%s)", (database) => {
       const res = await call(t.app, "POST", "notes/edit/99999999", anna.token, { ...note, id: 99999999 });
       expect(res.status).toBe(404);
     });
+  });
+});
+
+describe("the demo notes", () => {
+  it("give the first demo login an agenda and notes on a booked walk, the private one for her alone", async () => {
+    const t = await makeTestServer({ seedDemo: true });
+    try {
+      const anna = await findPersonByEmail(t.db, DEMO_LOGINS[0]);
+      const token = await createSession(t.db, anna!.id);
+      const [entry] = (await listNotes(t.app, token, 0)).body.walks as {
+        walk: { id: number; bookedPerson: { id: number } };
+        notes: Note[];
+      }[];
+      expect(entry.notes.map((n) => n.noteType)).toEqual([1, 1, 1, 0, 0, 0]);
+      expect(entry.notes.filter((n) => n.private).map((n) => n.person.id)).toEqual([anna!.id]);
+      const booker = await createSession(t.db, entry.walk.bookedPerson.id);
+      expect(await notesOf(t.app, booker, entry.walk.id)).toHaveLength(5);
+    } finally {
+      await t.close();
+    }
   });
 });
