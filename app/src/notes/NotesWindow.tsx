@@ -7,6 +7,7 @@ import { documentTextOutline, listOutline, lockClosedOutline, mapOutline } from 
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Note, Walk } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
+import { SocketClient } from "../core/SocketClient";
 import { trackView } from "../core/analytics";
 import { tr, type TrKey } from "../core/i18n";
 import { navigateWithState } from "../core/navigation";
@@ -61,6 +62,11 @@ export function NotesWindow({ walkId, walk, openCall, talkRoom, guest, onClose }
     trackView("SingleNote");
     if (!walkId) return;
     void ops.load().finally(() => setLoaded(true));
+    // Back from the background the live socket is new: what was pushed meanwhile comes with a load.
+    const bus = SocketClient.getInstance().eventEl;
+    const resumed = () => void ops.load();
+    bus.addEventListener("resumeApp", resumed);
+    return () => bus.removeEventListener("resumeApp", resumed);
   }, [ops, walkId]);
 
   // The store may hold pushes about the user's other walks; this window shows this walk's notes.
