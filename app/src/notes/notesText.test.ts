@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { agendaItems, newAgendaJson, type Note } from "@vellomar/protocol";
-import { buildNotesText, noteBox, noteCopyText, noteHeading } from "./notesText";
+import { createSimulatedPlatform } from "../platform/simulated";
+import { setPlatformForTests } from "../platform";
+import { buildNotesText, noteBox, noteCopyText, noteHeading, shareNote, shareNotes } from "./notesText";
 import { notesResult } from "./notesView";
 
 const walk = {
@@ -73,5 +75,20 @@ describe("notes text", () => {
     expect(noteCopyText(walk, one, "sv")).toBe(
       'Anteckning från "Lunch vid vattnet" - 26/05/14 12:00-12:45\n "Ta med vatten" - Anna, 14 maj 12:07',
     );
+  });
+});
+
+describe("sharing on the phone", () => {
+  afterEach(() => setPlatformForTests(null));
+
+  it("shares one note with its author, and the notes of a view as their text", async () => {
+    const { platform, driver } = createSimulatedPlatform("android");
+    setPlatformForTests(platform);
+    await shareNote(notes[1], walk);
+    await shareNotes("open", walk, notesResult(notes, "open"));
+    expect(driver.shareLog()).toEqual([
+      { text: "Ta med vatten\nCreated by: Anna", title: "Vellomar - Lunch vid vattnet - Anteckning" },
+      { text: buildNotesText("open", walk, notesResult(notes, "open")), title: "Anteckningar delas" },
+    ]);
   });
 });
