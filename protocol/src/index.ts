@@ -6,3 +6,4 @@ export * from "./walk.js";
 export * from "./teams.js";
 export * from "./steps.js";
 export * from "./notes.js";
+export * from "./profiles.js";

@@ -10,6 +10,8 @@ import { messageRoutes } from "./messages/routes.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
 import { noteRoutes } from "./notes/routes.js";
+import { ratingRoutes } from "./ratings/routes.js";
+import { feedbackRoutes } from "./feedback/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
@@ -24,5 +26,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));
     await app.register(noteRoutes(s));
+    await app.register(ratingRoutes(s));
+    await app.register(feedbackRoutes(s));
   };
 }

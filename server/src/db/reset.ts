@@ -5,6 +5,9 @@ import type { Database } from "./schema.js";
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "messages",
   "notes",
+  "ratings",
+  "email_changes",
+  "feedback",
   "step_counts",
   "step_goals",
   "bookings",

@@ -5,6 +5,7 @@ import { storePicture } from "../media/pictures.js";
 import { avatarSvg } from "./avatars.js";
 import { seedWalks } from "./demoWalks.js";
 import { seedNotes } from "./demoNotes.js";
+import { seedRatings } from "./demoRatings.js";
 import sharp from "sharp";
 
 export interface DemoOptions {
@@ -154,6 +155,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
     await seedFriendships(trx, ctx);
     await seedWalks(trx, ctx);
     await seedNotes(trx, ctx);
+    await seedRatings(trx, ctx);
   });
   return true;
 }
