@@ -82,7 +82,8 @@ export async function migrate(db: Db): Promise<void> {
   // Name the schema on PostgreSQL: otherwise the migrator takes another schema's migration tables
   // in the same database for its own and skips the migrations of this one.
   const migrationTableSchema = dialectOf(db as Kysely<any>) === "postgres" ? await currentSchema(db) : undefined;
-  // Features land in any order; a migration numbered below one that has run still runs.
+  // Migrations written side by side can land in any order: one that sorts before those already run
+  // still runs, once.
   const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
