@@ -1,6 +1,6 @@
 // The two string tables and the lookup behind `tr`.
 
-import type { AccessibilityKey, StringKey } from "./keys";
+import type { AccessibilityKey, NotesKey, StringKey } from "./keys";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -27,8 +27,10 @@ import { enTalk } from "./en/talk";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
+import { svNotes } from "./sv/notes";
+import { enNotes } from "./en/notes";
 
-export type { AccessibilityKey, StringKey } from "./keys";
+export type { AccessibilityKey, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -96,6 +98,8 @@ const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<Accessi
   en: enAccessibility,
 };
 
+const notesLabels: Readonly<Record<LanguageCode, Readonly<Record<NotesKey, string>>>> = { sv: svNotes, en: enNotes };
+
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
   // Swedish is the default; a stray code must not break a label.
@@ -106,5 +110,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(extra, key)) return extra[key] as string;
   const spoken: Readonly<Record<string, string>> = accessibilityLabels[code];
   if (Object.hasOwn(spoken, key)) return spoken[key] as string;
+  const notes: Readonly<Record<string, string>> = notesLabels[code];
+  if (Object.hasOwn(notes, key)) return notes[key] as string;
   return key;
 }

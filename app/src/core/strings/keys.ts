@@ -12,6 +12,7 @@ import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
 import type { svMessaging } from "./sv/messaging";
+import type { svNotes } from "./sv/notes";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 
@@ -31,3 +32,6 @@ export type StringKey = keyof SvGroupsMerged;
 
 /** Names that only a screen reader speaks; kept apart from the screens' tables above. */
 export type AccessibilityKey = keyof typeof svAccessibility;
+
+/** The notes window's and overview's own texts; kept apart from the screens' tables above. */
+export type NotesKey = keyof typeof svNotes;
