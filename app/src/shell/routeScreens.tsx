@@ -31,7 +31,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   findWalks: lazyScreen(() => import("../walks/find/FindWalksPage"), "FindWalksPage"),
   login: LoginScreen,
   createWalk: lazyScreen(() => import("../walks/form/CreateWalkScreen"), "CreateWalkScreen"),
-  myWalksModal: emptyScreen("myWalksModal"),
+  myWalksModal: lazyScreen(() => import("../mypage/walks/MyWalksModal"), "MyWalksModal"),
   ownProfile: emptyScreen("ownProfile"),
   feedback: emptyScreen("feedback"),
   walkPage: lazyScreen(() => import("../walks/page/WalkPageScreen"), "WalkPageScreen"),
@@ -40,7 +40,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   walkChat: emptyScreen("walkChat"),
   calendarTest: emptyScreen("calendarTest"),
   privateWalk: lazyScreen(() => import("../walks/shared/PrivateWalkInvitation"), "PrivateWalkInvitation"),
-  myPage: emptyScreen("myPage"),
+  myPage: lazyScreen(() => import("../mypage/MyPage"), "MyPage"),
   friends: emptyScreen("friends"),
   error: ErrorPage,
   talk: emptyScreen("talk"),
@@ -53,13 +53,13 @@ export const screens: Record<ScreenName, RouteScreen> = {
   teams: lazyScreen(() => import("../teams/TeamsPage"), "TeamsPage"),
   team: lazyScreen(() => import("../teams/TeamPage"), "TeamPage"),
   blocked: emptyScreen("blocked"),
-  statistics: emptyScreen("statistics"),
+  statistics: lazyScreen(() => import("../mypage/statistics/StatisticsPage"), "StatisticsPage"),
   report: emptyScreen("report"),
   personChat: emptyScreen("personChat"),
   allNotes: emptyScreen("allNotes"),
   walkNotes: emptyScreen("walkNotes"),
   stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
-  profileWalks: emptyScreen("profileWalks"),
+  profileWalks: lazyScreen(() => import("../mypage/walks/ProfileWalksPage"), "ProfileWalksPage"),
 };
 
 /** The account verification page that stands in for guarded routes until the address is verified. */
