@@ -1,16 +1,22 @@
 // Summer time in Sweden begins on the last Sunday of March and ends on the last Sunday of October;
-// the calendar must not care, so these tests run in that zone.
+// the calendar must not care, so these tests run in that zone (and give the process its own back).
+const processZone = process.env.TZ;
 process.env.TZ = "Europe/Stockholm";
 
 import dayjs from "dayjs";
 import weekOfYear from "dayjs/plugin/weekOfYear";
 import "dayjs/locale/en";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Walk } from "@vellomar/protocol";
 import { addDays, dayKeyOf, monthDays, startParts } from "./dayKeys";
 import { dotIndex, dotsOf, hourSlots, monthGrid, prefilledWalk, shownWeek, splitKinds, sundayOf, targetHour, walksOnDay, weekNumber } from "./walkCalendar";
 
 dayjs.extend(weekOfYear);
+
+afterAll(() => {
+  if (processZone === undefined) delete process.env.TZ;
+  else process.env.TZ = processZone;
+});
 
 let nextId = 1;
 const walk = (start: string, walkType: Walk["walkType"], lengthMinutes = 60) => ({ id: nextId++, start, lengthMinutes, walkType });

@@ -48,7 +48,6 @@ const pictureOf = (picture: string | null | undefined) => mediaUrl(picture) || D
 export function MyWalksModal() {
   const { walkType } = useParams<{ walkType?: string }>();
   const dispatch = useAppDispatch();
-  const loggedIn = useAppSelector((s) => s.logIn.loggedIn);
   const viewMode = useAppSelector((s) => s.logIn.viewMode);
   const storeType = useAppSelector((s) => s.logIn.myWalksURL);
   const ownPicture = useAppSelector((s) => s.logIn.user.person.picture);
@@ -89,8 +88,8 @@ export function MyWalksModal() {
       firstMode.current = false;
       return;
     }
-    if (loggedIn) load();
-  }, [viewMode, loggedIn]);
+    load();
+  }, [viewMode]);
 
   // Another screen chose a list.
   const firstStoreType = useRef(true);
