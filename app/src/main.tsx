@@ -7,7 +7,8 @@ import { store } from "./core/store";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
-ApiClient.getInstance();
+// A screen reader reads the page by the rules of the language in force.
+document.documentElement.lang = ApiClient.getInstance().lang;
 SocketClient.getInstance();
 
 createRoot(document.getElementById("root")!).render(<App />);

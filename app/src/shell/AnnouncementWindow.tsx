@@ -1,13 +1,13 @@
 // The announcement window: the message the server has for the user after a login.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useStore } from "react-redux";
 import { ApiClient } from "../core/ApiClient";
-import { tr } from "../core/i18n";
 import { navigateTo } from "../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openNoticeAction } from "../core/store/actions";
+import { IconButton } from "../core/IconButton";
 
 export function AnnouncementWindow() {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
@@ -24,11 +24,9 @@ export function AnnouncementWindow() {
         <>
           <IonHeader>
             <IonToolbar color="primary">
-              <IonTitle className="announcementWindow__title">{`${announcement.date} - ${announcement.title}`}</IonTitle>
+              <IonTitle className="announcementWindow__title"><span>{`${announcement.date} - ${announcement.title}`}</span></IonTitle>
               <IonButtons slot="end">
-                <IonButton onClick={closeWindow} aria-label={tr("close")} data-testid="announcement-close">
-                  <IonIcon slot="icon-only" icon={close} />
-                </IonButton>
+                <IconButton onClick={closeWindow} data-testid="announcement-close" icon={close} label="close" />
               </IonButtons>
             </IonToolbar>
           </IonHeader>
@@ -46,7 +44,7 @@ export function AnnouncementWindow() {
               }}
               data-testid="announcement-link"
             >
-              {announcement.linkText}
+              <span>{announcement.linkText}</span>
             </IonButton>
           </IonContent>
         </>

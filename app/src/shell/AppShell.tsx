@@ -9,6 +9,7 @@ import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
 import { getPlatform } from "../platform";
 import { ApiClient } from "../core/ApiClient";
+import { nameWindowsAsTheyOpen } from "../core/dialogs";
 import { settings } from "../core/config";
 import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
@@ -89,6 +90,8 @@ export function AppShell() {
     controller.start();
     return () => controller.stop();
   }, [dispatch, store]);
+
+  useEffect(() => nameWindowsAsTheyOpen(document), []);
 
   // The page flags follow the path on every redraw too; unchanged flags dispatch nothing.
   useEffect(() => {

@@ -46,7 +46,7 @@ export function GoalPicker({ goal, saving, onSave }: GoalPickerProps) {
             <IonPickerColumn value={value} onIonChange={(e) => setValue(Number(e.detail.value))} data-testid="goal-wheel">
               {DAILY_GOAL_CHOICES.map((choice) => (
                 <IonPickerColumnOption key={choice} value={choice}>
-                  {formatSteps(choice)}
+                  <span>{formatSteps(choice)}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>

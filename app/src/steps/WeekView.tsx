@@ -46,10 +46,10 @@ export function WeekView({ state, controller, lang }: { state: StepCounterState;
           const { day, total } = entryDay(element);
           return (
             <IonItem key={day} lines="full" data-testid="week-day" data-day={day}>
-              <IonLabel className="stepWeekDays__name">{capitalised(formatDay(day, "dddd", lang))}</IonLabel>
-              <IonChip className="stepWeekDays__date">{formatDay(day, "DD MMMM", lang)}</IonChip>
+              <IonLabel className="stepWeekDays__name"><span>{capitalised(formatDay(day, "dddd", lang))}</span></IonLabel>
+              <IonChip className="stepWeekDays__date"><span>{formatDay(day, "DD MMMM", lang)}</span></IonChip>
               <IonNote slot="end" className="stepWeekDays__total" data-testid="week-day-total">
-                {formatSteps(total)}
+                <span>{formatSteps(total)}</span>
               </IonNote>
             </IonItem>
           );

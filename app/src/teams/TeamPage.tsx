@@ -80,7 +80,7 @@ export function TeamPage() {
             <IonCard className="teamCard">
               <IonCardHeader>
                 <IonCardTitle className="teamCard__title" data-testid="team-name">
-                  {team.name}
+                  <span>{team.name}</span>
                 </IonCardTitle>
               </IonCardHeader>
               <IonCardContent>
@@ -88,14 +88,14 @@ export function TeamPage() {
                   <IonItem>
                     <IonLabel>{tr("network_members")}</IonLabel>
                     <IonBadge slot="end" color="teams" data-testid="member-count">
-                      {team.members}
+                      <span>{team.members}</span>
                     </IonBadge>
                   </IonItem>
                   {team.isMember && (
                     <IonItem>
                       <IonLabel>{tr("walks")}</IonLabel>
                       <IonBadge slot="end" color="teams" data-testid="walk-count">
-                        {walks.length}
+                        <span>{walks.length}</span>
                       </IonBadge>
                     </IonItem>
                   )}

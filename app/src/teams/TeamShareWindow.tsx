@@ -57,7 +57,7 @@ export function TeamShareWindow({ isOpen, teamName, teamKey, onClose }: TeamShar
       <IonContent className="ion-padding">
         <IonCard className="teamCard">
           <IonCardHeader>
-            <IonCardTitle className="teamCard__title">{heading}</IonCardTitle>
+            <IonCardTitle className="teamCard__title"><span>{heading}</span></IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <img className="teamShare__qr" src={qrCodeUrl(link)} alt={heading} data-testid="team-qr" />

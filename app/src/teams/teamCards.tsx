@@ -23,12 +23,12 @@ function TeamCard({ card, title, children, button, badges = false }: CardProps) 
   return (
     <IonCard className="teamCard" data-testid="join-card" data-card={card}>
       <IonCardHeader>
-        <IonCardTitle className="teamCard__title">{title}</IonCardTitle>
+        <IonCardTitle className="teamCard__title"><span>{title}</span></IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <p className="teamCard__text">{children}</p>
         <IonButton expand="block" shape="round" color="teams" onClick={() => navigateTo(button.path)} data-testid={button.testId}>
-          {button.text}
+          <span>{button.text}</span>
         </IonButton>
         {badges && !isNative() && <StoreBadges />}
       </IonCardContent>

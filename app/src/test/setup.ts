@@ -1,2 +1,17 @@
 // Shared setup for the app's unit tests.
+
+// jsdom has no matchMedia; Ionic's overlays ask it for the safe-area and reduced-motion queries.
+if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
+  window.matchMedia = (query: string): MediaQueryList => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  });
+}
+
 export {};

@@ -10,7 +10,7 @@ const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "unbookings",
   "walk_invitations",
   "walks",
-  "login_failures",
+  "login_throttle",
   "account_tokens",
   "mail_sends",
   "friendships",

@@ -32,7 +32,7 @@ export function teamRoutes(s: Services): FastifyPluginAsync {
 
     // The request itself makes the asker a member.
     app.get("/join_team/:teamKey", async (req): Promise<JoinTeamReply> => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       const team = await teamOf(req);
       if (team.active !== 1) return ok({ teamStatus: "expired", teamName: "", teamId: null });
       const added = await addMember(s.db, team.id, session.personId);

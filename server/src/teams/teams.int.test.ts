@@ -82,6 +82,13 @@ describe.each(databases)("teams (%s)", (database) => {
       expect(await call(t.app, "GET", `join_team/${keys[kind]}`, tokenOf(who))).toEqual(expected);
     });
 
+    it("an account that waits for its verification joins nothing", async () => {
+      const unverified = await makeUser(t.db, { disabled: 1 });
+      const reply = await call(t.app, "GET", `join_team/${keys.active}`, unverified.token);
+      expect(reply.status).toBe(428);
+      expect((await call(t.app, "GET", `show_team/${keys.active}`, users.member.token)).body.memberCount).toBe(1);
+    });
+
     it("makes an outsider a member: the user record, show_team and the team walks follow at once", async () => {
       const newcomer = await makeUser(t.db);
       const teamsOf = async () => (await call(t.app, "GET", "settings", newcomer.token)).body.teams as { teamId: number; teamMembers: unknown[] }[];

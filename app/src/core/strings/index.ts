@@ -1,6 +1,6 @@
 // The two string tables and the lookup behind `tr`.
 
-import type { StringKey } from "./keys";
+import type { AccessibilityKey, StringKey } from "./keys";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -19,8 +19,10 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svAccessibility } from "./sv/accessibility";
+import { enAccessibility } from "./en/accessibility";
 
-export type { StringKey } from "./keys";
+export type { AccessibilityKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -77,6 +79,11 @@ const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, strin
   },
 };
 
+const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<AccessibilityKey, string>>>> = {
+  sv: svAccessibility,
+  en: enAccessibility,
+};
+
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
   // Swedish is the default; a stray code must not break a label.
@@ -85,5 +92,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(table, key)) return table[key] as string;
   const extra: Readonly<Record<string, string>> = extraLabels[code];
   if (Object.hasOwn(extra, key)) return extra[key] as string;
+  const spoken: Readonly<Record<string, string>> = accessibilityLabels[code];
+  if (Object.hasOwn(spoken, key)) return spoken[key] as string;
   return key;
 }

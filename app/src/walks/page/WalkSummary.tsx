@@ -25,7 +25,7 @@ function Chip({ chip }: { chip: WalkChip }) {
       return (
         <IonChip className="walkChip walkChip--team" data-testid="chip-team">
           <IonIcon icon={peopleOutline} aria-hidden="true" />
-          <IonLabel>{chip.teamName}</IonLabel>
+          <IonLabel><span>{chip.teamName}</span></IonLabel>
         </IonChip>
       );
     case "category":
@@ -59,7 +59,7 @@ export function WalkSummary({ walk, teams }: { walk: Walk; teams: Viewer["teams"
           {icons.map((icon, i) => (
             <span key={icon}>
               {i > 0 && <span className="walkTitle__slash">/</span>}
-              <IonIcon icon={icon === "talk" ? headsetOutline : walkOutline} />
+              <IonIcon icon={icon === "talk" ? headsetOutline : walkOutline} aria-hidden="true" />
             </span>
           ))}
         </span>

@@ -20,6 +20,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/ApiClient";
+import { ChipButton } from "../../core/ChipButton";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
@@ -34,11 +35,14 @@ import { CopyLinkWindow, type ShareState } from "../shared/CopyLinkWindow";
 import { shareWalk } from "../shared/shareLink";
 import { GuestSheet } from "./GuestSheet";
 import { fetchWalkNotes, noteCounts } from "./previewNotes";
+import { IconButton } from "../../core/IconButton";
 import "./previewSheet.css";
 
 /** The sheet's stops, as parts of the screen height; it opens at half height. */
 export const SHEET_BREAKPOINTS = [0.1, 0.5, 1];
 export const SHEET_START = 0.5;
+/** Above its lowest stop the sheet is modal: the screen behind is shaded and focus stays in the sheet. */
+const SHEET_MODAL_ABOVE = SHEET_BREAKPOINTS[0];
 
 const isWalk = (w: unknown): w is Walk => typeof w === "object" && w !== null && typeof (w as Walk).id === "number";
 
@@ -105,7 +109,7 @@ export function WalkPreviewSheet() {
         isOpen={isOpen}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={SHEET_START}
-        backdropBreakpoint={SHEET_START}
+        backdropBreakpoint={SHEET_MODAL_ABOVE}
         onDidDismiss={() => {
           if (isOpen) closeSheet();
         }}
@@ -123,9 +127,7 @@ export function WalkPreviewSheet() {
               <h2 className="previewSheet__title" data-testid="preview-title">
                 {walk.name}
               </h2>
-              <IonButton className="previewSheet__close" fill="clear" color="medium" shape="round" onClick={closeSheet} aria-label={tr("close")} data-testid="preview-close">
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
+              <IconButton className="previewSheet__close" fill="clear" color="medium" shape="round" onClick={closeSheet} icon={close} label="close" data-testid="preview-close" />
             </div>
             <div className="previewSheet__time">
               {formatWalkTime(walk.start)}-{formatWalkEnd(walk.start, walk.lengthMinutes)}
@@ -133,28 +135,16 @@ export function WalkPreviewSheet() {
 
             {organiser && (
               <div className="previewSheet__toolbar" data-testid="preview-toolbar">
-                <IonButton fill="clear" onClick={() => leave(() => navigateTo(`/walk/createwalk/${walk.id}`))} aria-label={tr("edit_walk")} data-testid="preview-edit">
-                  <IonIcon slot="icon-only" icon={pencil} />
-                </IonButton>
+                <IconButton fill="clear" onClick={() => leave(() => navigateTo(`/walk/createwalk/${walk.id}`))} icon={pencil} label="edit_walk" data-testid="preview-edit" />
                 {walk.booked === 1 && (
-                  <IonButton fill="clear" onClick={openChat} aria-label={tr("chat_messages")} data-testid="preview-chat">
-                    <IonIcon slot="icon-only" icon={chatbubbleOutline} />
-                  </IonButton>
+                  <IconButton fill="clear" onClick={openChat} icon={chatbubbleOutline} label="chat_messages" data-testid="preview-chat" />
                 )}
                 {walk.hasTalk && (
-                  <IonButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openCall"))} aria-label={tr("enter_room")} data-testid="preview-talk">
-                    <IonIcon slot="icon-only" icon={call} />
-                  </IonButton>
+                  <IconButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openCall"))} icon={call} label="enter_room" data-testid="preview-talk" />
                 )}
-                <IonButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openNote"))} aria-label={tr("notes")} data-testid="preview-notes">
-                  <IonIcon slot="icon-only" icon={documentTextOutline} />
-                </IonButton>
-                <IonButton fill="clear" onClick={openShare} aria-label={tr("share_walk")} data-testid="preview-share">
-                  <IonIcon slot="icon-only" icon={shareSocialOutline} />
-                </IonButton>
-                <IonButton fill="clear" onClick={() => setActions(true)} aria-label={tr("choose")} data-testid="preview-more">
-                  <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-                </IonButton>
+                <IconButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openNote"))} icon={documentTextOutline} label="notes" data-testid="preview-notes" />
+                <IconButton fill="clear" onClick={openShare} icon={shareSocialOutline} label="share_walk" data-testid="preview-share" />
+                <IconButton fill="clear" onClick={() => setActions(true)} aria-haspopup="menu" icon={ellipsisHorizontal} label="a11y_more_actions" data-testid="preview-more" />
               </div>
             )}
 
@@ -175,15 +165,15 @@ export function WalkPreviewSheet() {
                 <div className="previewSheet__notes" data-testid="preview-note-counts">
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-agendas">
                     <IonIcon icon={list} aria-label={tr("edit_agenda")} />
-                    <IonLabel>{counts.agendas}</IonLabel>
+                    <IonLabel><span>{counts.agendas}</span></IonLabel>
                   </IonChip>
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-notes">
                     <IonIcon icon={documentTextOutline} aria-label={tr("notes")} />
-                    <IonLabel>{counts.notes}</IonLabel>
+                    <IonLabel><span>{counts.notes}</span></IonLabel>
                   </IonChip>
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-private">
                     <IonIcon icon={lockClosed} aria-label={tr("private_notes")} />
-                    <IonLabel>{counts.privateNotes}</IonLabel>
+                    <IonLabel><span>{counts.privateNotes}</span></IonLabel>
                   </IonChip>
                 </div>
               )}
@@ -209,6 +199,7 @@ export function WalkPreviewSheet() {
           <IonActionSheet
             isOpen={actions}
             onDidDismiss={() => setActions(false)}
+            htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
             buttons={[
               { text: tr("edit_walk"), handler: () => leave(() => navigateTo(`/walk/createwalk/${walk.id}`)) },
               { text: tr("share_walk"), handler: openShare },
@@ -241,11 +232,11 @@ function BookingRow({ walk, openGuests }: { walk: Walk; openGuests: () => void }
     return (
       <div className="previewSheet__booking" data-testid="preview-booking">
         <IonIcon icon={people} aria-hidden="true" />
-        <IonChip className="previewSheet__bookingChip" color="primary" onClick={openGuests} data-testid="preview-guests">
+        <ChipButton className="previewSheet__bookingChip" color="primary" onClick={openGuests} aria-haspopup="dialog" data-testid="preview-guests">
           <IonLabel>
             {walk.bookings} / {walk.maxBookings}
           </IonLabel>
-        </IonChip>
+        </ChipButton>
       </div>
     );
   }
