@@ -213,7 +213,7 @@ test.describe("walk calendar", () => {
       expect(await weekDays()).toEqual(Array.from({ length: 7 }, (_, i) => addDays(day, i + 1)));
       await calendar.getByTestId("week-bar-back").click();
       expect(await weekDays()).toEqual(Array.from({ length: 7 }, (_, i) => addDays(day, i - 6)));
-      await expect(calendar.locator(`[data-testid="week-row"][data-day="${day}"] [data-testid="week-count"]`)).toHaveText("1");
+      await expect(calendar.locator(`[data-testid="week-row"][data-day="${day}"] [data-testid="week-count-number"]`)).toHaveText("1");
     }
   });
 });

@@ -49,7 +49,9 @@ export function SettingsMenu({ openRequests }: { openRequests: number }) {
     <IonMenu ref={menu} menuId={SETTINGS_MENU_ID} contentId="main" side="end" type="overlay" swipeGesture={false} aria-label={tr("settings")} data-testid="settings-menu">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{tr("settings")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            <span>{tr("settings")}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -57,7 +59,9 @@ export function SettingsMenu({ openRequests }: { openRequests: number }) {
           {ENTRIES.map((e) => (
             <IonItem key={e.key} button detail onClick={() => open(e.path)} data-testid={`menu-${e.key}`}>
               <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
-              <IonLabel>{tr(e.key)}</IonLabel>
+              <IonLabel>
+                <span>{tr(e.key)}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>
@@ -65,7 +69,9 @@ export function SettingsMenu({ openRequests }: { openRequests: number }) {
       <IonFooter className="settingsMenu__foot">
         <IonItem button lines="none" onClick={logOut} data-testid="menu-log-out">
           <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-          <IonLabel>{tr("log_out")}</IonLabel>
+          <IonLabel>
+            <span>{tr("log_out")}</span>
+          </IonLabel>
         </IonItem>
       </IonFooter>
     </IonMenu>

@@ -12,6 +12,7 @@ import { ApiClient } from "../core/ApiClient";
 import { trackView } from "../core/analytics";
 import { mediaUrl } from "../core/config";
 import { tr } from "../core/i18n";
+import { IconButton } from "../core/IconButton";
 import { appHistory, navigateTo } from "../core/navigation";
 import { openSideMenu } from "../core/sideMenu";
 import { useAppDispatch, useAppSelector } from "../core/store";
@@ -65,11 +66,11 @@ export function MyPage() {
             {/* Keeps the title in the middle. */}
             <span className="myPage__spacer" aria-hidden="true" />
           </IonButtons>
-          <IonTitle className="ion-text-center">{tr("my_page")}</IonTitle>
+          <IonTitle className="ion-text-center" role="heading" aria-level={1}>
+            <span>{tr("my_page")}</span>
+          </IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={openSideMenu} aria-label={tr("settings")} data-testid="open-settings-menu">
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
+            <IconButton icon={menuOutline} label="settings" onClick={openSideMenu} data-testid="open-settings-menu" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

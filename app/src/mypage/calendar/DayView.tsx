@@ -6,6 +6,7 @@ import { IonButton, IonChip, IonIcon } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
 import { add } from "ionicons/icons";
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import { ChipButton } from "../../core/ChipButton";
 import { formatWalkEnd } from "../../core/dates";
 import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
@@ -66,9 +67,9 @@ export function DayView<E>({ selectedDay, today, slots, target, lang, onMove, on
         testId="day-bar"
         title={dayTitle(selectedDay, lang)}
         chip={
-          <IonChip className="calendarBar__chip" onClick={onToday} role="button" data-testid="day-today">
-            {tr("today")}
-          </IonChip>
+          <ChipButton className="calendarBar__chip" onClick={onToday} data-testid="day-today">
+            <span>{tr("today")}</span>
+          </ChipButton>
         }
         backLabel={dayTitle(addDays(selectedDay, -1), lang)}
         forwardLabel={dayTitle(addDays(selectedDay, 1), lang)}
@@ -81,7 +82,7 @@ export function DayView<E>({ selectedDay, today, slots, target, lang, onMove, on
             {slot.walks.length === 0 && slot.extras.length === 0 ? (
               <div className="hourSlot__empty">
                 <IonChip className="hourSlot__hour" data-testid="slot-hour">
-                  {twoDigits(slot.hour)}
+                  <span>{twoDigits(slot.hour)}</span>
                 </IonChip>
                 <IonButton
                   fill="clear"
@@ -98,7 +99,9 @@ export function DayView<E>({ selectedDay, today, slots, target, lang, onMove, on
                 {slot.walks.map((walk) => (
                   <div key={walk.id} className="timelineEntry" data-testid="timeline-entry">
                     <div className="timelineEntry__time">
-                      <IonChip className="hourSlot__hour">{startTime(walk.start)}</IonChip>
+                      <IonChip className="hourSlot__hour">
+                        <span>{startTime(walk.start)}</span>
+                      </IonChip>
                       <span className="timelineEntry__line" aria-hidden="true" />
                       <span className="timelineEntry__end">{formatWalkEnd(walk.start, walk.lengthMinutes)}</span>
                     </div>

@@ -67,7 +67,7 @@ describe("walk calendar", () => {
     await chooseMode("week");
     const shownDays = () => screen.getAllByTestId("week-row").map((r) => r.dataset.day);
     expect(shownDays()).toEqual(["2026-06-01", "2026-06-02", "2026-06-03", "2026-06-04", "2026-06-05", "2026-06-06", "2026-06-07"]);
-    expect(screen.getAllByTestId("week-count").map((c) => c.textContent)).toEqual(["0", "0", "1", "0", "1", "0", "1"]);
+    expect(screen.getAllByTestId("week-count-number").map((c) => c.textContent)).toEqual(["0", "0", "1", "0", "1", "0", "1"]);
     expect(screen.getByTestId("week-bar-title").textContent).toBe("Vecka 23");
     fireEvent.click(screen.getByTestId("week-bar-back"));
     expect(shownDays()[0]).toBe("2026-05-25");

@@ -3,10 +3,11 @@
 
 import { IonChip, IonIcon } from "@ionic/react";
 import { walk as walkIcon } from "ionicons/icons";
+import { ChipButton } from "../../core/ChipButton";
 import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
 import { CalendarBar } from "./CalendarBar";
-import { dayOfMonth, spokenDay, weekdayShort } from "./calendarTexts";
+import { dayOfMonth, weekdayShort } from "./calendarTexts";
 import { addDays } from "./dayKeys";
 import { shownWeek, weekNumber } from "./walkCalendar";
 
@@ -29,9 +30,9 @@ export function WeekView({ selectedDay, today, counts, lang, onMove, onToday, on
         testId="week-bar"
         title={weekTitle(selectedDay)}
         chip={
-          <IonChip className="calendarBar__chip" onClick={onToday} role="button" data-testid="current-week">
-            {tr("current_week")}
-          </IonChip>
+          <ChipButton className="calendarBar__chip" onClick={onToday} data-testid="current-week">
+            <span>{tr("current_week")}</span>
+          </ChipButton>
         }
         backLabel={weekTitle(addDays(selectedDay, -7))}
         forwardLabel={weekTitle(addDays(selectedDay, 7))}
@@ -47,22 +48,22 @@ export function WeekView({ selectedDay, today, counts, lang, onMove, onToday, on
                 type="button"
                 className={`weekRow ${count > 0 ? "weekRow--walks" : "weekRow--empty"}`}
                 onClick={() => onChoose(day)}
-                aria-label={`${spokenDay(day, lang)}, ${count} ${tr("walks").toLocaleLowerCase()}`}
                 data-testid="week-row"
                 data-day={day}
               >
-                <span className="weekRow__day" aria-hidden="true">
+                <span className="weekRow__day">
                   <span className="weekRow__weekday">{weekdayShort(day, lang)}</span>
                   <strong className="weekRow__date">{dayOfMonth(day)}</strong>
                 </span>
                 {day === today && (
-                  <IonChip className="weekRow__today" color="primary" aria-hidden="true" data-testid="week-today">
-                    {tr("today")}
+                  <IonChip className="weekRow__today" color="primary" data-testid="week-today">
+                    <span>{tr("today")}</span>
                   </IonChip>
                 )}
-                <IonChip className={`weekRow__count ${count > 0 ? "weekRow__count--some" : ""}`} aria-hidden="true" data-testid="week-count">
-                  <IonIcon icon={walkIcon} />
-                  <span>{count}</span>
+                <IonChip className={`weekRow__count ${count > 0 ? "weekRow__count--some" : ""}`} data-testid="week-count">
+                  <IonIcon icon={walkIcon} aria-hidden="true" />
+                  <span data-testid="week-count-number">{count}</span>
+                  <span className="visually-hidden"> {tr("walks").toLocaleLowerCase()}</span>
                 </IonChip>
               </button>
             </li>

@@ -12,6 +12,7 @@ import { trackView } from "../../core/analytics";
 import { mediaUrl } from "../../core/config";
 import { formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
+import { IconButton } from "../../core/IconButton";
 import { appHistory, navigateTo } from "../../core/navigation";
 import { SocketClient } from "../../core/SocketClient";
 import { useAppDispatch, useAppSelector } from "../../core/store";
@@ -117,11 +118,11 @@ export function MyWalksModal() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={tr("close")} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <IconButton icon={arrowBack} label="a11y_back" onClick={back} data-testid="header-back" />
           </IonButtons>
-          <IonTitle className="ion-text-center">Mina Promenader</IonTitle>
+          <IonTitle className="ion-text-center" role="heading" aria-level={1}>
+            <span>Mina Promenader</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => navigateTo("/walk/profile")} aria-label={tr("my_profile")} data-testid="modal-profile">
               <img className="myWalksModal__picture" src={pictureOf(ownPicture)} alt="" />
@@ -134,7 +135,9 @@ export function MyWalksModal() {
           <IonSegment value={viewMode} onIonChange={(e) => dispatch(setView(e.detail.value as ViewMode))} data-testid="modal-view-mode">
             {MODES.map(({ mode, label }) => (
               <IonSegmentButton key={mode} value={mode} data-testid={`modal-mode-${mode}`}>
-                <IonLabel>{label}</IonLabel>
+                <IonLabel>
+                  <span>{label}</span>
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
@@ -144,7 +147,7 @@ export function MyWalksModal() {
             {LIST_TYPES.map((t) => (
               <IonSegmentButton key={t} value={t} data-testid={`modal-type-${t}`}>
                 <IonLabel>
-                  {LIST_LABELS[t]}
+                  <span>{LIST_LABELS[t]}</span>
                   {badge[t] && <span className="myWalksModal__dot" aria-hidden="true" data-testid={`badge-${t}`} />}
                 </IonLabel>
               </IonSegmentButton>

@@ -2,11 +2,13 @@
 // list, narrowed by the walk list filter. It shows the store's walks and fetches nothing itself; a
 // walk removed from the preview sheet leaves it at once.
 
-import { IonButton, IonChip, IonContent, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
 import { calendarOutline, listOutline, optionsOutline } from "ionicons/icons";
 import { useMemo, useState } from "react";
+import { ChipButton } from "../../core/ChipButton";
 import { ModalHeader } from "../../core/headers";
+import { IconButton } from "../../core/IconButton";
 import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
 import { WalkCalendar } from "../calendar/WalkCalendar";
@@ -38,18 +40,16 @@ export function ProfileWalksPage() {
             <span className="myWalksBar__side" aria-hidden="true" />
             <IonButton fill="clear" className="myWalksBar__switch" onClick={() => setShowList((l) => !l)} data-testid="view-switch">
               <IonIcon slot="start" icon={showList ? calendarOutline : listOutline} aria-hidden="true" />
-              {tr(showList ? "calendar" : "list_my_walks")}
+              <span>{tr(showList ? "calendar" : "list_my_walks")}</span>
             </IonButton>
-            <IonButton fill="clear" className="myWalksBar__filter" onClick={() => setFilterOpen(true)} aria-label={tr("my_walk_filter")} data-testid="open-filter">
-              <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
-            </IonButton>
+            <IconButton fill="clear" className="myWalksBar__filter" icon={optionsOutline} label="my_walk_filter" onClick={() => setFilterOpen(true)} data-testid="open-filter" />
           </div>
         </IonToolbar>
         {chip !== null && (
           <IonToolbar className="myWalksChips">
-            <IonChip className="myWalksChips__chip" onClick={() => setFilterOpen(true)} data-testid="filter-chip">
+            <ChipButton className="myWalksChips__chip" onClick={() => setFilterOpen(true)} data-testid="filter-chip">
               <span>{chip}</span>
-            </IonChip>
+            </ChipButton>
           </IonToolbar>
         )}
       </div>

@@ -28,7 +28,7 @@ export function WalkFilterWindow({ isOpen, people, onClose }: WalkFilterWindowPr
   const sheet = { cancelText: tr("close"), okText: tr("choose"), interface: "action-sheet" } as const;
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="walkFilterWindow" aria-label={tr("my_walk_filter")} data-testid="walk-filter-window">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="walkFilterWindow" htmlAttributes={{ "aria-label": tr("my_walk_filter") }} data-testid="walk-filter-window">
       <ModalHeader pageTitle={tr("my_walk_filter")} closeModal={onClose} button buttonTitle={tr("bottom_filter_button")} buttonFunction={onClose} />
       <IonContent>
         <IonList className="walkFilter__rows">
@@ -52,7 +52,7 @@ export function WalkFilterWindow({ isOpen, people, onClose }: WalkFilterWindowPr
                 <IonSelectOption value="0">{tr("all")}</IonSelectOption>
                 {teams.map((t) => (
                   <IonSelectOption key={t.teamId} value={String(t.teamId)}>
-                    {t.teamName}
+                    <span>{t.teamName}</span>
                   </IonSelectOption>
                 ))}
               </IonSelect>
@@ -64,7 +64,7 @@ export function WalkFilterWindow({ isOpen, people, onClose }: WalkFilterWindowPr
                 <IonSelectOption value="0">{tr("all")}</IonSelectOption>
                 {people.map((p) => (
                   <IonSelectOption key={p.id} value={String(p.id)}>
-                    {p.name}
+                    <span>{p.name}</span>
                   </IonSelectOption>
                 ))}
               </IonSelect>
