@@ -245,7 +245,7 @@ test.describe("the user's walks", () => {
     const me = await walker("Frida");
     const karin = await walker("Karin");
     const erik = await walker("Erik");
-    const team = await makeTeam("Kvarteret", [me.email]);
+    const team = await makeTeam("Kvarteret", [me.email, karin.email]);
     const teamWalk = await createWalk(me, { name: "Lagets runda", teamId: team.id, start: localStart(2 * 24 * 60) });
     await book(teamWalk, karin);
     const eriksWalk = await createWalk(erik, { name: "Eriks runda", start: localStart(3 * 24 * 60) });
