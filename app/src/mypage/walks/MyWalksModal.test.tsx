@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { Provider } from "react-redux";
-import { MemoryRouter, Route } from "react-router";
+import { IonReactRouter } from "@ionic/react-router";
+import { Route } from "react-router";
 import { ApiClient } from "../../core/ApiClient";
 import { appHistory } from "../../core/navigation";
 import { SocketClient } from "../../core/SocketClient";
@@ -25,13 +26,13 @@ const REPLY = {
 
 const rows = () => screen.queryAllByTestId("modal-walk").map((r) => r.getAttribute("data-walk-id"));
 
-async function open(store = createAppStore(), path = "/walk/mywalks/booked") {
+async function open(store = createAppStore()) {
   await act(async () => {
     render(
       <Provider store={store}>
-        <MemoryRouter initialEntries={[path]}>
+        <IonReactRouter history={appHistory}>
           <Route path="/walk/mywalks/:walkType" component={MyWalksModal} />
-        </MemoryRouter>
+        </IonReactRouter>
       </Provider>,
     );
   });
@@ -49,20 +50,27 @@ afterEach(() => {
 });
 
 describe("walks modal", () => {
-  it("lists the booked walks newest first; a booked walk opens its chat, the others their page", async () => {
+  it("lists the booked walks newest first, and a chosen list gets its own address", async () => {
     const sessGet = vi.spyOn(ApiClient.getInstance(), "sess_get").mockResolvedValue(REPLY);
-    await open();
+    const store = await open();
     expect(sessGet).toHaveBeenCalledWith("my_walks");
     expect(rows()).toEqual(["3", "1"]);
-    fireEvent.click(screen.getAllByTestId("modal-walk")[0]);
-    expect(appHistory.location.pathname).toBe("/walk/walkchat/3");
-
     await act(async () => fireEvent(screen.getByTestId("modal-list-type"), new CustomEvent("ionChange", { detail: { value: "created" } })));
     expect(rows()).toEqual(["2"]);
     expect(appHistory.location.pathname).toBe("/walk/mywalks/created");
+    expect(store.getState().logIn.myWalksURL).toBe("created");
     expect(screen.getByTestId("badge-created")).toBeTruthy();
+  });
+
+  it.each([
+    ["booked", "/walk/walkchat/3"],
+    ["created", "/walk/walk/2"],
+  ])("a walk of the %s list opens %s", async (type, target) => {
+    vi.spyOn(ApiClient.getInstance(), "sess_get").mockResolvedValue(REPLY);
+    appHistory.replace(`/walk/mywalks/${type}`);
+    await open();
     fireEvent.click(screen.getAllByTestId("modal-walk")[0]);
-    expect(appHistory.location.pathname).toBe("/walk/walk/2");
+    expect(appHistory.location.pathname).toBe(target);
   });
 
   it("asks again when the view mode changes, and keeps only team walks in team mode", async () => {

@@ -2,7 +2,22 @@
 // in all walks or only team walks. It asks the server for the user's walks on every entry and when
 // the view mode changes. A booked walk leads to its chat, any other to its page.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
 import { isOk, DEFAULT_PICTURE, type Walk } from "@vellomar/protocol";
 import { arrowBack, lockClosed } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -56,6 +71,7 @@ export function MyWalksModal() {
   const [reply, setReply] = useState<Walk[]>([]);
   const [loading, setLoading] = useState(true);
   const back = useBack("/walk/mypage/walks");
+  const router = useIonRouter();
   const asked = useRef(0);
 
   const load = () => {
@@ -109,7 +125,8 @@ export function MyWalksModal() {
   const chooseType = (next: MyWalksURL) => {
     if (next === type) return;
     setType(next);
-    appHistory.push(`/walk/mywalks/${next}`);
+    // A history entry for the list, without a page transition: back brings the list before.
+    router.push(`/walk/mywalks/${next}`, "none");
     dispatch(setMyWalksURL(next));
   };
 
