@@ -67,7 +67,7 @@ export function SettingsMenu({ openRequests }: { openRequests: number }) {
         </IonList>
       </IonContent>
       <IonFooter className="settingsMenu__foot">
-        <IonItem button lines="none" onClick={logOut} data-testid="menu-log-out">
+        <IonItem button detail={false} lines="none" onClick={logOut} data-testid="menu-log-out">
           <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
           <IonLabel>
             <span>{tr("log_out")}</span>

@@ -14,6 +14,7 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -188,6 +189,11 @@ export function MyWalksModal() {
             </IonItem>
           ))}
         </IonList>
+        {loading && shown.length === 0 && (
+          <div className="myWalksModal__empty">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
         {!loading && shown.length === 0 && (
           <p className="myWalksModal__empty" data-testid="modal-empty">
             {tr("no_walks_found")}
