@@ -8,6 +8,7 @@ import weekOfYear from "dayjs/plugin/weekOfYear";
 import "dayjs/locale/en";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Walk } from "@vellomar/protocol";
+import { dayTitle, firstWeekdayOf, monthTitle, weekdayHeaders, weekdayShort } from "./calendarTexts";
 import { addDays, dayKeyOf, monthDays, startParts } from "./dayKeys";
 import { dotIndex, dotsOf, hourSlots, monthGrid, prefilledWalk, shownWeek, splitKinds, sundayOf, targetHour, walksOnDay, weekNumber } from "./walkCalendar";
 
@@ -154,5 +155,18 @@ describe("day view", () => {
   it("reads a start text as it stands, and nothing from one that is no start", () => {
     expect(startParts("2026-03-29 02:30")).toEqual({ day: "2026-03-29", hour: 2, minute: 30 });
     for (const bad of ["", "2026-02-30 10:00", "2026-03-29 24:00", null, 12]) expect(startParts(bad)).toBeNull();
+  });
+});
+
+describe("names in the language in force", () => {
+  it.each([
+    ["sv", "Mars 2026", "29 Mars 2026", "SÖN", 1, ["må", "ti", "on", "to", "fr", "lö", "sö"]],
+    ["en", "March 2026", "29 March 2026", "SUN", 0, ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"]],
+  ] as const)("%s", (lang, month, day, weekday, firstWeekday, headers) => {
+    expect(monthTitle({ year: 2026, index: 2 }, lang)).toBe(month);
+    expect(dayTitle("2026-03-29", lang)).toBe(day);
+    expect(weekdayShort("2026-03-29", lang)).toBe(weekday);
+    expect(firstWeekdayOf(lang)).toBe(firstWeekday);
+    expect(weekdayHeaders(firstWeekday, lang)).toEqual(headers);
   });
 });
