@@ -7,6 +7,9 @@ import { expect, test, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiPost } from "../support/server";
 import { book, createWalk, localStart, makeTeam, walker, type Walker } from "./walkSetup";
 
+/** Walks that only their own people see: they stay out of the other tests' find pages. */
+const unlisted = { invite_only: true } as const;
+
 const screen = (page: Page, name: string) => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${name}"]`);
 
 /** Waits until a page change has ended: `shown` on screen, `left` put away (a step back in the middle of a page's entrance is lost). */
@@ -116,13 +119,13 @@ test.describe("walk calendar", () => {
     // yesterday, whose last walk of the day still runs.
     const minutes = Number(now.slice(11, 13)) * 60 + Number(now.slice(14, 16));
     const both = minutes >= 30 ? today : addDays(today, -1);
-    await createWalk(me, { name: "Klar runda", start: `${both} ${minutes >= 30 ? "00:00" : "12:00"}`, length_minutes: 15 });
+    await createWalk(me, { name: "Klar runda", start: `${both} ${minutes >= 30 ? "00:00" : "12:00"}`, length_minutes: 15, ...unlisted });
     const booked = await createWalk(other, { name: "Olles kvällstur", start: localStart(24 * 60), length_minutes: 240 });
     await book(booked, me);
     await moveWalk(booked.id, other, `${both} 23:59`);
     // A day with one walk at 14:30, and an empty Sunday: both away from today.
     const later = addDays(today, 3);
-    await createWalk(me, { name: "Eftermiddagsrunda", start: `${later} 14:30` });
+    await createWalk(me, { name: "Eftermiddagsrunda", start: `${later} 14:30`, ...unlisted });
     let sunday = addDays(today, 8);
     while (weekday(sunday) !== 0) sunday = addDays(sunday, 1);
 
@@ -168,8 +171,8 @@ test.describe("walk calendar", () => {
     const me = await walker("Sommar");
     // Clocks go forward on 28 March 2027 at 02:00 (02:30 does not exist: the walk starts 03:30) and
     // back on 31 October at 03:00 (02:30 comes twice: the walk is the first of them).
-    const spring = await createWalk(me, { name: "Natt i mars", start: "2027-03-28 02:30" });
-    const autumn = await createWalk(me, { name: "Natt i oktober", start: "2027-10-31 02:30" });
+    const spring = await createWalk(me, { name: "Natt i mars", start: "2027-03-28 02:30", ...unlisted });
+    const autumn = await createWalk(me, { name: "Natt i oktober", start: "2027-10-31 02:30", ...unlisted });
     expect([spring.start, autumn.start]).toEqual(["2027-03-28 03:30", "2027-10-31 02:30"]);
     await page.clock.setFixedTime(new Date("2027-03-20T11:00:00Z"));
     await useToken(page, me.token);
@@ -221,7 +224,7 @@ test.describe("walk calendar", () => {
 test.describe("the user's walks", () => {
   test("the list shows 45 walks 20 at a time", async ({ page }) => {
     const me = await walker("Lista");
-    for (let i = 0; i < 45; i++) await createWalk(me, { name: `Runda ${String(i + 1).padStart(2, "0")}`, start: localStart((i + 1) * 24 * 60) });
+    for (let i = 0; i < 45; i++) await createWalk(me, { name: `Runda ${String(i + 1).padStart(2, "0")}`, start: localStart((i + 1) * 24 * 60), ...unlisted });
     await useToken(page, me.token);
     await openCalendar(page);
     const walks = screen(page, "profileWalks");
@@ -250,8 +253,8 @@ test.describe("the user's walks", () => {
     await book(teamWalk, karin);
     const eriksWalk = await createWalk(erik, { name: "Eriks runda", start: localStart(3 * 24 * 60) });
     await book(eriksWalk, me);
-    const alone = await createWalk(me, { name: "Ensam runda", start: localStart(4 * 24 * 60) });
-    await createWalk(me, { name: "Förra veckans runda", start: localStart(-7 * 24 * 60) });
+    const alone = await createWalk(me, { name: "Ensam runda", start: localStart(4 * 24 * 60), ...unlisted });
+    await createWalk(me, { name: "Förra veckans runda", start: localStart(-7 * 24 * 60), ...unlisted });
 
     await useToken(page, me.token);
     await openCalendar(page);
