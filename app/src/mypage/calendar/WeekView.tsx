@@ -56,7 +56,7 @@ export function WeekView({ selectedDay, today, counts, lang, onMove, onToday, on
                   <strong className="weekRow__date">{dayOfMonth(day)}</strong>
                 </span>
                 {day === today && (
-                  <IonChip className="weekRow__today" color="primary" data-testid="week-today">
+                  <IonChip className="weekRow__today" data-testid="week-today">
                     <span>{tr("today")}</span>
                   </IonChip>
                 )}
