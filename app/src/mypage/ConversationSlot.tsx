@@ -1,6 +1,3 @@
-// The place of the conversation list at the foot of My page. The list belongs to messaging; until
-// it is part of the app this slot stays empty.
+// The place of the conversation list at the foot of My page; the list belongs to messaging.
 
-export function ConversationSlot() {
-  return null;
-}
+export { ConversationList as ConversationSlot } from "../messaging";
