@@ -61,6 +61,11 @@ async function slotOffset(list: Locator, hour: number): Promise<number> {
 test.describe("my page", () => {
   test("leads to each of its screens, sends unknown addresses to its start, and logs out from the side menu", async ({ page, consoleErrors }) => {
     const me = await walker("Mira");
+    // A walk that Olle cancels after Mira booked it: its notice starts their conversation.
+    const olle = await walker("Olle");
+    const cancelled = await createWalk(olle, { name: "Inställd runda", ...unlisted });
+    await book(cancelled, me);
+    expect((await apiPost<{ status: string }>(`walk/cancel/${cancelled.id}`, { cancel_text: "Regn" }, olle.token)).body.status).toBe("ok");
     // The session is stored once, so that the reload after logging out starts without it.
     await page.addInitScript((token) => {
       if (sessionStorage.getItem("seeded")) return;
@@ -71,6 +76,14 @@ test.describe("my page", () => {
     await expect(page).toHaveURL(/\/walk\/mypage\/walks$/);
     const myPage = screen(page, "myPage");
     await expect(myPage.locator("ion-title")).toHaveText(sv.my_page);
+    // The conversations at the foot of the page.
+    const conversation = myPage.getByTestId("conversation-list").getByTestId("conversation").filter({ hasText: "Olle" });
+    await expect(conversation).toHaveCount(1);
+    await conversation.getByTestId("conversation-open").click();
+    await expect(page).toHaveURL(new RegExp(`/walk/chat/${olle.id}$`));
+    await changed(page, "personChat", "myPage");
+    await page.goBack();
+    await changed(page, "myPage", "personChat");
 
     for (const [testId, path, shown] of [
       ["tile-contacts", "/walk/friends", "friends"],
