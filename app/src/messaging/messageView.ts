@@ -1,7 +1,16 @@
 // What the person chat draws for a message: a plain bubble, a walk suggestion card or a walk event
 // card, and the state and buttons of a suggestion.
 
-import { MESSAGE_TYPE_INVITATION, MESSAGE_TYPE_NOTICE, parseSuggestion, parseWalkNotice, type PersonMessage, type WalkNotice, type WalkSuggestion } from "@vellomar/protocol";
+import {
+  MESSAGE_TYPE_INVITATION,
+  MESSAGE_TYPE_NOTICE,
+  parseSuggestion,
+  parseWalkNotice,
+  SERVER_WALK_NOTICE_TEXTS,
+  type PersonMessage,
+  type WalkNotice,
+  type WalkSuggestion,
+} from "@vellomar/protocol";
 import { en, sv, type StringKey } from "../core/strings";
 
 export type MessageCard =
@@ -12,19 +21,39 @@ export type MessageCard =
 /** The text a suggestion carries once its walk has been removed. */
 export const REMOVED_SUGGESTION_TEXT = "Promenaden har tagits bort";
 
-/** Cancel notices, as this app and earlier ones wrote them in either language. */
-const CANCEL_TEXTS = new Set([
-  " har avbokat promenaden:",
-  " har ställt in promenaden:",
-  " have cancelled the walk:",
-  sv.they_have_cancelled_walk,
-  sv.you_have_cancelled_walk,
-  en.they_have_cancelled_walk,
-  en.you_have_cancelled_walk,
+/** What a walk notice (type 3) tells: a booking, or that the walk will not take place with the reader. */
+export type NoticeKind = "booked" | "cancelled" | "removed";
+
+/**
+ * The notice texts by what they tell, in both languages, whichever language the sender wrote in:
+ * the texts of this app's walk operations, those of the server's own notices, and those that
+ * earlier apps wrote.
+ */
+const NOTICE_KINDS: ReadonlyMap<string, NoticeKind> = new Map<string, NoticeKind>([
+  ...[sv, en].flatMap((t): [string, NoticeKind][] => [
+    [t.has_booked_walk, "booked"],
+    [t.has_booked, "booked"],
+    [t.they_have_cancelled_walk, "cancelled"],
+    [t.you_have_cancelled_walk, "cancelled"],
+  ]),
+  ...(["sv", "en"] as const).flatMap((lang): [string, NoticeKind][] => [
+    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], "cancelled"],
+    [SERVER_WALK_NOTICE_TEXTS.removed[lang], "removed"],
+  ]),
+  [" har avbokat promenaden:", "cancelled"],
+  [" har ställt in promenaden:", "cancelled"],
+  [" have cancelled the walk:", "cancelled"],
 ]);
 
+/** What a notice's text tells; null for a text that no app or server writes. */
+export function noticeKind(text: string): NoticeKind | null {
+  return NOTICE_KINDS.get(text) ?? null;
+}
+
+/** A notice of a walk that the reader will not walk as planned: cancelled, unbooked or removed. */
 export function isCancelNotice(text: string): boolean {
-  return CANCEL_TEXTS.has(text);
+  const kind = noticeKind(text);
+  return kind === "cancelled" || kind === "removed";
 }
 
 /** A message is received when it was sent to the reader. */

@@ -54,7 +54,7 @@ function LastMessage({ entry }: { entry: ConversationEntry }) {
         <span className="conversation__suggestion">{tr("walk_suggestion")}</span>
       </span>
     );
-  if (line.kind === "event") return <span className="conversation__last">{tr(line.booked ? "booked_confirmation" : "cancel_confirmation")}</span>;
+  if (line.kind === "event") return <span className="conversation__last">{tr(line.label)}</span>;
   return <span className="conversation__last" />;
 }
 
