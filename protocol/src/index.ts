@@ -5,3 +5,4 @@ export * from "./bodies.js";
 export * from "./walk.js";
 export * from "./teams.js";
 export * from "./steps.js";
+export * from "./calendarFeed.js";

@@ -23,6 +23,7 @@ import { mediaRoot } from "./media/pictures.js";
 import { heldSessions, resolveSession } from "./http/sessions.js";
 import { configureHashing } from "./accounts/passwords.js";
 import { qrCodeRoutes } from "./teams/qrCode.js";
+import { calendarFeedFiles } from "./calendar/routes.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -88,6 +89,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
   await app.register(qrCodeRoutes(services));
+  await app.register(calendarFeedFiles(services));
   await app.register(async (scoped) => liveSocket(
       scoped,
       { live: services.live, resolveToken: (token) => resolveSession(db, config, token), heldSessions: (hashes) => heldSessions(db, config, hashes) },

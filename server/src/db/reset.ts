@@ -6,6 +6,7 @@ const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "messages",
   "step_counts",
   "step_goals",
+  "calendar_feeds",
   "bookings",
   "unbookings",
   "walk_invitations",

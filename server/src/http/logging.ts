@@ -1,13 +1,18 @@
 import type { FastifyServerOptions } from "fastify";
+import { CALENDAR_FEED_PATH } from "@vellomar/protocol";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
   write(line: string): void;
 }
 
-/** The path of a request as logged: without its query (tokens of links) and without e-mail addresses. */
+/**
+ * The path of a request as logged: without its query (tokens of links), e-mail addresses and the
+ * secrets of calendar feed addresses.
+ */
 export function loggedPath(url: string): string {
-  return url.split("?")[0].replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]");
+  const path = url.split("?")[0].replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]");
+  return path.startsWith(CALENDAR_FEED_PATH) ? `${CALENDAR_FEED_PATH}[redacted]` : path;
 }
 
 /** JSON logs; credentials and e-mail addresses never reach them. */

@@ -5,6 +5,7 @@ import * as m003 from "./003_walks.js";
 import * as m004 from "./004_walk_list_counter.js";
 import * as m005 from "./005_security.js";
 import * as m011 from "./011_steps.js";
+import * as m012 from "./012_calendar_feeds.js";
 
 /** Every migration, in order; names sort as they run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "004_walk_list_counter": m004,
   "005_security": m005,
   "011_steps": m011,
+  "012_calendar_feeds": m012,
 };
