@@ -38,7 +38,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   sharedWalk: lazyScreen(() => import("../walks/shared/SharedWalkPage"), "SharedWalkPage"),
   rating: emptyScreen("rating"),
   walkChat: emptyScreen("walkChat"),
-  calendarTest: emptyScreen("calendarTest"),
+  calendarTest: lazyScreen(() => import("../calendar/CalendarTestPage"), "CalendarTestPage"),
   privateWalk: lazyScreen(() => import("../walks/shared/PrivateWalkInvitation"), "PrivateWalkInvitation"),
   myPage: emptyScreen("myPage"),
   friends: emptyScreen("friends"),

@@ -1,6 +1,6 @@
 // The two string tables and the lookup behind `tr`.
 
-import type { AccessibilityKey, StringKey } from "./keys";
+import type { AccessibilityKey, CalendarKey, StringKey } from "./keys";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -21,8 +21,10 @@ import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
+import { svCalendar } from "./sv/calendar";
+import { enCalendar } from "./en/calendar";
 
-export type { AccessibilityKey, StringKey } from "./keys";
+export type { AccessibilityKey, CalendarKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -84,6 +86,11 @@ const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<Accessi
   en: enAccessibility,
 };
 
+const calendarTexts: Readonly<Record<LanguageCode, Readonly<Record<CalendarKey, string>>>> = {
+  sv: svCalendar,
+  en: enCalendar,
+};
+
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
   // Swedish is the default; a stray code must not break a label.
@@ -94,5 +101,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(extra, key)) return extra[key] as string;
   const spoken: Readonly<Record<string, string>> = accessibilityLabels[code];
   if (Object.hasOwn(spoken, key)) return spoken[key] as string;
+  const calendar: Readonly<Record<string, string>> = calendarTexts[code];
+  if (Object.hasOwn(calendar, key)) return calendar[key] as string;
   return key;
 }

@@ -12,6 +12,7 @@ import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
 import type { svAccessibility } from "./sv/accessibility";
+import type { svCalendar } from "./sv/calendar";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -27,3 +28,6 @@ export type StringKey = keyof SvGroupsMerged;
 
 /** Names that only a screen reader speaks; kept apart from the screens' tables above. */
 export type AccessibilityKey = keyof typeof svAccessibility;
+
+/** The texts of the phone calendar and the calendar subscription, in a table of their own. */
+export type CalendarKey = keyof typeof svCalendar;

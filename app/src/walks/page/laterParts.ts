@@ -1,9 +1,10 @@
-// Two windows of the walk page come with later features: the notes window (with the talk room)
+// Two windows of the walk page come with other features: the notes window (with the talk room)
 // and the calendar chooser. Each is named here; until it lands it is null and the buttons that
 // open it open nothing.
 
 import type { ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
+import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
 import type { Guest } from "./types";
 
 export interface NotesWindowProps {
@@ -25,4 +26,4 @@ export interface CalendarChooserProps {
 }
 
 export const NotesWindow: ComponentType<NotesWindowProps> | null = null;
-export const CalendarChooser: ComponentType<CalendarChooserProps> | null = null;
+export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
