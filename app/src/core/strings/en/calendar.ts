@@ -25,6 +25,7 @@ export const enCalendar: Record<keyof typeof svCalendar, string> = {
   feed_turn_off: "Turn off the subscription",
   feed_turn_off_message: "The address stops working and calendars that subscribe to it get no more walks.",
   feed_failed: "That did not work just now. Please try again in a while.",
+  feed_retry: "Try again",
   feed_needs_verification: "Please verify your e-mail address first.",
   calendar_test_title: "Calendar test",
   calendar_test_intro: "Developer page for the phone's calendar: primary calendars and a test event.",

@@ -23,6 +23,7 @@ export const svCalendar = {
   feed_turn_off: "Stäng av prenumerationen",
   feed_turn_off_message: "Adressen slutar att fungera och kalendrar som prenumererar på den får inga fler promenader.",
   feed_failed: "Det gick inte just nu. Försök igen om en stund.",
+  feed_retry: "Försök igen",
   feed_needs_verification: "Verifiera din e-postadress först.",
   calendar_test_title: "Kalendertest",
   calendar_test_intro: "Utvecklarsida för telefonens kalender: primära kalendrar och en testhändelse.",
