@@ -92,6 +92,8 @@ export interface ScreenCase {
 }
 
 const shown = (page: Page) => visiblePage(page);
+/** The walk menu's calendar entry, in either language. */
+const ADD_TO_CALENDAR = /^(Lägg till i kalender|Add to calendar)$/;
 /** The element with the test id that is on screen (Ionic keeps pages it left in the DOM). */
 const onScreen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
@@ -308,6 +310,35 @@ export const SCREENS: readonly ScreenCase[] = [
       await walkPage(page, world.roomy);
       await shown(page).getByTestId("action-book").click();
       await expect(page.getByTestId("booked-window")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: calendar chooser on a phone",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/walk/${world.spare.id}?phone=android`);
+      await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+      await shown(page).getByTestId("walk-menu").click();
+      await page.getByTestId("walk-menu-sheet").getByRole("button", { name: ADD_TO_CALENDAR }).click();
+      await expect(page.getByTestId("calendar-option").first()).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: calendar feed in a browser",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.spare);
+      await shown(page).getByTestId("walk-menu").click();
+      await page.getByTestId("walk-menu-sheet").getByRole("button", { name: ADD_TO_CALENDAR }).click();
+      await expect(page.getByTestId("calendar-feed")).not.toHaveAttribute("data-state", "loading");
+    },
+  },
+  {
+    name: "calendar test page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/testing?phone=ios");
+      await expect(page.getByTestId("calendar-test-calendars")).toBeVisible();
     },
   },
   {
