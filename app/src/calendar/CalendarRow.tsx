@@ -52,7 +52,7 @@ export function CalendarRow({ phone }: { phone: PhoneCalendarState }) {
         </IonSelect>
       </IonItem>
       {isCalendarChosen(phone.chosenId) && (
-        <IconButton fill="clear" shape="round" icon={syncOutline} label="calendar_refresh_events" onClick={phone.refresh} data-testid="calendar-refresh" />
+        <IconButton fill="clear" shape="round" icon={syncOutline} label="calendar_refresh_events" onClick={() => phone.refresh()} data-testid="calendar-refresh" />
       )}
     </div>
   );

@@ -8,6 +8,7 @@ export { CalendarRow } from "./CalendarRow";
 export { SyncButton } from "./SyncButton";
 export { PhoneEventEntry } from "./PhoneEventEntry";
 export { usePhoneCalendar, type PhoneCalendarState } from "./usePhoneCalendar";
+export { usePhoneCalendarExtension, type PhoneCalendarExtension } from "./PhoneCalendarExtension";
 export { CalendarStore } from "./CalendarStore";
 export type { DayEvent } from "./calendarRules";
 export { walkChangedInCalendars, walkGoneFromCalendars } from "./walkChanges";

@@ -29,8 +29,8 @@ export interface PhoneCalendarState {
   listed: boolean;
   chosenId: string;
   choose(id: string): void;
-  /** Fetches the chosen calendar's events again (the row's sync-icon button). */
-  refresh(): void;
+  /** Fetches the chosen calendar's events again (the row's sync-icon button), of the day's month. */
+  refresh(day?: string): void;
   /** The sync button of a walk card. */
   sync(walk: Pick<Walk, "name" | "start" | "lengthMinutes" | "description">): void;
   /** The chosen calendar's events that start on a day. */
@@ -112,7 +112,7 @@ export function usePhoneCalendar({ walks, selectedDay, entered = 0 }: PhoneCalen
   );
 
   return useMemo(
-    () => ({ shown, calendars, listed, chosenId, choose, refresh: () => fetchEvents(dayRef.current), sync, eventsOf }),
+    () => ({ shown, calendars, listed, chosenId, choose, refresh: (day?: string) => fetchEvents(day ?? dayRef.current), sync, eventsOf }),
     [shown, calendars, listed, chosenId, choose, fetchEvents, sync, eventsOf],
   );
 }
