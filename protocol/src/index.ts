@@ -5,4 +5,5 @@ export * from "./bodies.js";
 export * from "./walk.js";
 export * from "./teams.js";
 export * from "./steps.js";
+export * from "./profiles.js";
 export * from "./calendarFeed.js";

@@ -10,6 +10,7 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
 import { enGeneral } from "./en/general";
 import { enMyPage } from "./en/mypage";
 import { enCreateWalk } from "./en/createWalk";
@@ -19,6 +20,7 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
 import { svCalendar } from "./sv/calendar";
@@ -42,6 +44,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svProfiles,
 };
 
 const enTable: Record<StringKey, string> = {
@@ -54,6 +57,7 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enProfiles,
 };
 
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);

@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 import type { svCalendar } from "./sv/calendar";
 
@@ -22,7 +23,8 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svPersonChat &
   typeof svWalkPage &
   typeof svStepCounter &
-  typeof svMeetingTemplates;
+  typeof svMeetingTemplates &
+  typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;
 
