@@ -202,6 +202,30 @@ test.describe("the calendar feed", () => {
   });
 });
 
+test.describe("the calendar feed in the account settings", () => {
+  test("is there on a phone too, and turning it off ends its address", async ({ page, request }) => {
+    const sara = await walker("Sara", "Svensson");
+    await createWalk(sara, { name: `Inställningsrunda ${tag()}` });
+    await useToken(page, sara.token);
+    await page.goto("/walk/settings?phone=android");
+    const feed = shown(page).getByTestId("calendar-feed");
+    await expect(feed).toHaveAttribute("data-state", "off");
+    await feed.getByTestId("feed-on").click();
+    const url = feed.getByTestId("feed-url");
+    await expect(url).toHaveValue(/\.ics$/);
+    await feed.scrollIntoViewIfNeeded();
+    await settledScreenshot(page, "calendar-feed-settings-sv");
+    const address = await url.inputValue();
+    expect((await request.get(address)).status()).toBe(200);
+
+    await feed.getByTestId("feed-off").click();
+    await page.locator("ion-alert:not(.overlay-hidden)").getByTestId("feed-confirm").click();
+    await expect(feed).toHaveAttribute("data-state", "off");
+    await expect(url).toHaveCount(0);
+    expect((await request.get(address)).status()).toBe(404);
+  });
+});
+
 test.describe("a booked walk on the phone", () => {
   test("leaves the phone's calendar when its seat is given back", async ({ browser }) => {
     const olle = await walker("Olle", "Ordnare");
