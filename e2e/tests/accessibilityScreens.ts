@@ -352,16 +352,6 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
-    name: "walk page: calendar feed in a browser",
-    who: "organiser",
-    open: async (page, world) => {
-      await walkPage(page, world.spare);
-      await shown(page).getByTestId("walk-menu").click();
-      await page.getByTestId("walk-menu-sheet").getByRole("button", { name: ADD_TO_CALENDAR }).click();
-      await expect(page.getByTestId("calendar-feed")).not.toHaveAttribute("data-state", "loading");
-    },
-  },
-  {
     name: "calendar test page",
     who: "visitor",
     open: async (page) => {

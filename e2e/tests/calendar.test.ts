@@ -151,14 +151,22 @@ test.describe("the phone calendar", () => {
   });
 });
 
+/** The account settings page with its calendar feed section, once the feed's state has arrived. */
+async function settingsFeed(page: Page, who: Walker, phone: "android" | null = null) {
+  await useToken(page, who.token);
+  await page.goto(`/walk/settings${phone ? `?phone=${phone}` : ""}`);
+  const feed = shown(page).getByTestId("calendar-feed");
+  await expect(feed).not.toHaveAttribute("data-state", "loading");
+  return feed;
+}
+
 test.describe("the calendar feed", () => {
-  test("in a plain browser, add to calendar offers the feed; a new address ends the old one", async ({ page, request }) => {
+  test("in a plain browser: the address serves the walks, copies, and a new one ends the old", async ({ page, request }) => {
     const olle = await walker("Olle", "Ordnare");
     const walk = await createWalk(olle, { name: `Flödesrunda ${tag()}` });
-    await openWalkPage(page, olle, walk.id, null);
-    await menuEntry(page, sv.add_to_calendar);
-    const feed = page.getByTestId("calendar-feed");
+    const feed = await settingsFeed(page, olle);
     await expect(feed).toHaveAttribute("data-state", "off");
+    await feed.scrollIntoViewIfNeeded();
     await settledScreenshot(page, "calendar-feed-off-sv");
     await feed.getByTestId("feed-on").click();
     const url = feed.getByTestId("feed-url");
@@ -167,6 +175,7 @@ test.describe("the calendar feed", () => {
     await feed.getByTestId("feed-copy").click();
     await expect(feed.getByTestId("feed-copy")).toContainText(svCalendar.feed_copied);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first);
+    await feed.scrollIntoViewIfNeeded();
     await settledScreenshot(page, "calendar-feed-address-sv");
 
     const ics = await request.get(first);
@@ -181,40 +190,31 @@ test.describe("the calendar feed", () => {
     expect((await request.get(second)).status()).toBe(200);
 
     // Coming back later, the feed is on; its address is not shown again.
-    await page.locator("ion-modal:not(.overlay-hidden) .infoModalHeader__close").click();
-    await menuEntry(page, sv.add_to_calendar);
-    await expect(page.getByTestId("calendar-feed")).toHaveAttribute("data-state", "on");
-    await expect(page.getByTestId("feed-since")).toBeVisible();
-    await expect(page.getByTestId("feed-url")).toHaveCount(0);
+    const again = await settingsFeed(page, olle);
+    await expect(again).toHaveAttribute("data-state", "on");
+    await expect(again.getByTestId("feed-since")).toBeVisible();
+    await expect(again.getByTestId("feed-url")).toHaveCount(0);
   });
 
   test("speaks English too", async ({ page }) => {
     const olle = await walker("Olle", "Ordnare");
-    const walk = await createWalk(olle, { name: `Engelsk runda ${tag()}` });
     await page.addInitScript(() => window.localStorage.setItem("vellomar_language", "en"));
-    await openWalkPage(page, olle, walk.id, null);
-    await menuEntry(page, en.add_to_calendar);
-    const feed = page.getByTestId("calendar-feed");
+    const feed = await settingsFeed(page, olle);
     await expect(feed).toContainText(enCalendar.feed_intro);
     await feed.getByTestId("feed-on").click();
     await expect(feed.getByTestId("feed-url")).toBeVisible();
+    await feed.scrollIntoViewIfNeeded();
     await settledScreenshot(page, "calendar-feed-address-en");
   });
-});
 
-test.describe("the calendar feed in the account settings", () => {
-  test("is there on a phone too, and turning it off ends its address", async ({ page, request }) => {
+  test("on a phone too, and turning it off ends its address", async ({ page, request }) => {
     const sara = await walker("Sara", "Svensson");
     await createWalk(sara, { name: `Inställningsrunda ${tag()}` });
-    await useToken(page, sara.token);
-    await page.goto("/walk/settings?phone=android");
-    const feed = shown(page).getByTestId("calendar-feed");
+    const feed = await settingsFeed(page, sara, "android");
     await expect(feed).toHaveAttribute("data-state", "off");
     await feed.getByTestId("feed-on").click();
     const url = feed.getByTestId("feed-url");
     await expect(url).toHaveValue(/\.ics$/);
-    await feed.scrollIntoViewIfNeeded();
-    await settledScreenshot(page, "calendar-feed-settings-sv");
     const address = await url.inputValue();
     expect((await request.get(address)).status()).toBe(200);
 
