@@ -62,7 +62,7 @@ describe.each(databases)("calendar feeds (%s)", (database) => {
       config: { publicWebUrl: "https://app.vellomar.test", logLevel: "info" },
       logStream: { write: (line) => void logLines.push(line) },
     });
-    [organiser, guest] = await Promise.all([makeUser(t.db, { first_name: "Olle" }), makeUser(t.db, { first_name: "Gun" })]);
+    [organiser, guest] = await Promise.all([makeUser(t.db, { first_name: "Olle", last_name: "Ordnare" }), makeUser(t.db, { first_name: "Gun" })]);
   });
   afterAll(() => t?.close());
 
@@ -101,7 +101,7 @@ describe.each(databases)("calendar feeds (%s)", (database) => {
     expect(booked).toMatchObject({ sequence: 0, status: "CONFIRMED", zone: "Europe/Stockholm", localStart: start, location: "Vid fontänen\nStockholm" });
     expect(booked.startMs).toBe(parseLocal(start, "Europe/Stockholm"));
     expect(booked.endMs - booked.startMs).toBe(45 * 60_000);
-    expect(booked.description).toContain(`https://app.vellomar.test/walk/walk/${walk.id}`);
+    expect(booked.description).toBe(`Vi går en runda.\n\nArrangör: Olle Ordnare\n\nÖppna promenaden: https://app.vellomar.test/walk/walk/${walk.id}`);
 
     // The organiser moves the walk by two hours: the same event, moved, one revision on.
     const moved = nextYear("07-02", "14:00");
@@ -155,6 +155,15 @@ describe.each(databases)("calendar feeds (%s)", (database) => {
     expect(event.summary).toBe(name);
     expect(event.description.startsWith(`${description}\n\nOpen the walk: https://app.vellomar.test/walk/walk/`)).toBe(true);
     expect(event.location).toBe("Kaj 3, Slussen\nStockholm");
+  });
+
+  it("names an audio walk's place as the app, and writes no GEO for it", async () => {
+    const me = await makeUser(t.db, { language: "en" });
+    await createWalk(t.app, me.token, { name: "Prata och gå", hasTalk: true, hasCoordinates: false, start: nextYear("05-06", "09:00") });
+    const res = await fetchFeed((await turnOn(me)).url);
+    const [event] = parseFeed(res.body);
+    expect(event.location).toBe("Audio walk in Vellomar");
+    expect(res.body).not.toContain("GEO:");
   });
 
   it("ends the old address when a new one is made or the feed is turned off; stores only a hash", async () => {

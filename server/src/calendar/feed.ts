@@ -14,6 +14,8 @@ export interface FeedWalk {
   id: number;
   /** The person of the feed created the walk (else holds a seat on it). */
   mine: boolean;
+  /** The organiser's name. */
+  organiser: string;
   name: string;
   description: string;
   placeName: string;
@@ -61,9 +63,12 @@ function location(walk: FeedWalk, lang: Lang) {
   return { title, ...(walk.address.trim() && walk.address.trim() !== title ? { address: walk.address.trim() } : {}), geo };
 }
 
+/** The walk's description, who organises a walk the person has booked, and the walk's link. */
 function description(walk: FeedWalk, options: FeedOptions): string {
-  const link = `${ctIn(options.lang, "open_in_app")} ${walkLink(walk.id, options.publicWebUrl)}`;
-  return walk.description.trim() ? `${walk.description.trim()}\n\n${link}` : link;
+  const parts = [walk.description.trim()];
+  if (!walk.mine && walk.organiser) parts.push(ctIn(options.lang, "organiser", { name: walk.organiser }));
+  parts.push(`${ctIn(options.lang, "open_in_app")} ${walkLink(walk.id, options.publicWebUrl)}`);
+  return parts.filter(Boolean).join("\n\n");
 }
 
 /** The feed's text: one VCALENDAR with an event per walk. */

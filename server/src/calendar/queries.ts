@@ -47,6 +47,8 @@ export const FEED_HISTORY_MS = 365 * 24 * 3600 * 1000;
 export async function feedWalks(db: Db, personId: number, now: number): Promise<FeedWalk[]> {
   const rows = await db
     .selectFrom("walks as w")
+    .innerJoin("persons as p", "p.id", "w.person_id")
+    .select(["p.first_name as organiser_first_name", "p.last_name as organiser_last_name"])
     .select([
       "w.id",
       "w.person_id",
@@ -78,6 +80,7 @@ export async function feedWalks(db: Db, personId: number, now: number): Promise<
   return rows.map((r) => ({
     id: Number(r.id),
     mine: Number(r.person_id) === personId,
+    organiser: `${r.organiser_first_name} ${r.organiser_last_name}`.trim(),
     name: r.name,
     description: r.description,
     placeName: r.place_name,

@@ -9,6 +9,7 @@ const texts = {
   cancelled_prefix: { sv: "Inställd: ", en: "Cancelled: " },
   audio_walk: { sv: "Audiopromenad i Vellomar", en: "Audio walk in Vellomar" },
   open_in_app: { sv: "Öppna promenaden:", en: "Open the walk:" },
+  organiser: { sv: "Arrangör: {name}", en: "Organiser: {name}" },
 } satisfies Record<string, Record<Lang, string>>;
 
 export const ctIn = textTable(texts).inLanguage;
