@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
+import { pickStart, turnWheel } from "./formPickers";
 import { en, sv } from "../../app/src/core/strings";
 import { apiGet, apiLogin, createVerifiedUser, serverState } from "../support/server";
 import { expect, settledScreenshot, test, useToken, visiblePage } from "../support/fixtures";
-import { pickStart, turnWheel } from "./formPickers";
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "promenad2026";
 const ANNA = "anna.lindqvist@demo.vellomar.se";

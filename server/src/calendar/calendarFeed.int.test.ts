@@ -103,6 +103,10 @@ describe.each(databases)("calendar feeds (%s)", (database) => {
     expect(booked.endMs - booked.startMs).toBe(45 * 60_000);
     expect(booked.description).toBe(`Vi går en runda.\n\nArrangör: Olle Ordnare\n\nÖppna promenaden: https://app.vellomar.test/walk/walk/${walk.id}`);
 
+    // A save that changes nothing the calendar shows (the seats) is no new revision.
+    expect((await call(t.app, "POST", `walk/save/${walk.id}`, organiser.token, saveBody({ name: "Lunch vid vattnet", start, length_minutes: 45, max_bookings: 2 }))).status).toBe(200);
+    expect((await eventsAt(feed.url)).find((e) => e.uid === booked.uid)?.sequence).toBe(0);
+
     // The organiser moves the walk by two hours: the same event, moved, one revision on.
     const moved = nextYear("07-02", "14:00");
     expect((await call(t.app, "POST", `walk/save/${walk.id}`, organiser.token, saveBody({ name: "Lunch vid vattnet", start: moved, length_minutes: 45 }))).status).toBe(200);
@@ -189,7 +193,7 @@ describe.each(databases)("calendar feeds (%s)", (database) => {
     expect((await call(t.app, "GET", "calendar_feed", me.token)).body.on).toBe(false);
 
     // The log has the requests, never the secret of an address.
-    expect(logLines.some((l) => l.includes(`${CALENDAR_FEED_PATH}[redacted]`))).toBe(true);
+    expect(logLines.some((l) => l.includes(`${CALENDAR_FEED_PATH}[redacted].ics`))).toBe(true);
     expect(logLines.some((l) => l.includes(secret))).toBe(false);
   });
 

@@ -1,5 +1,4 @@
 import type { FastifyServerOptions } from "fastify";
-import { CALENDAR_FEED_PATH } from "@vellomar/protocol";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
@@ -8,11 +7,13 @@ export interface LogStream {
 
 /**
  * The path of a request as logged: without its query (tokens of links), e-mail addresses and the
- * secrets of calendar feed addresses.
+ * secret that names a calendar feed's file.
  */
 export function loggedPath(url: string): string {
-  const path = url.split("?")[0].replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]");
-  return path.startsWith(CALENDAR_FEED_PATH) ? `${CALENDAR_FEED_PATH}[redacted]` : path;
+  return url
+    .split("?")[0]
+    .replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]")
+    .replace(/\/[^/]+\.ics$/i, "/[redacted].ics");
 }
 
 /** JSON logs; credentials and e-mail addresses never reach them. */

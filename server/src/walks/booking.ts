@@ -81,11 +81,7 @@ export async function cancelWalk(db: Db, walkId: number, cancelText: string, now
     const walk = await trx.selectFrom("walks").select(["cancelled_at", "end_at"]).where("id", "=", walkId).executeTakeFirstOrThrow();
     if (walk.cancelled_at !== null) return "already_cancelled";
     if (walk.end_at <= now) return "ended";
-    await trx
-      .updateTable("walks")
-      .set((eb) => ({ cancelled_at: now, cancel_text: cancelText, updated_at: now, revision: eb("revision", "+", 1) }))
-      .where("id", "=", walkId)
-      .execute();
+    await trx.updateTable("walks").set({ cancelled_at: now, cancel_text: cancelText, updated_at: now }).where("id", "=", walkId).execute();
     return "cancelled";
   });
 }

@@ -207,11 +207,6 @@ export async function updateWalk(db: Db, walkId: number, personId: number, input
           .execute();
       }
     }
-    await trx
-      .updateTable("walks")
-      .set(update)
-      .set((eb) => ({ revision: eb("revision", "+", 1) }))
-      .where("id", "=", walkId)
-      .execute();
+    await trx.updateTable("walks").set(update).where("id", "=", walkId).execute();
   });
 }
