@@ -11,11 +11,14 @@ export interface Walker {
   token: string;
 }
 
-export async function walker(firstName: string, lastName = "Testsson"): Promise<Walker> {
+/** A walker who can also log in through the app's own pages. */
+export type WalkerWithLogin = Walker & { email: string; password: string };
+
+export async function walker(firstName: string, lastName = "Testsson"): Promise<WalkerWithLogin> {
   const user = await createVerifiedUser(firstName, lastName);
   const token = await apiLogin(user.email, user.password);
   const { body } = await apiGet<{ person: { id: number } }>("settings", token);
-  return { id: body.person.id, firstName, token };
+  return { id: body.person.id, firstName, token, email: user.email, password: user.password };
 }
 
 /** Local "YYYY-MM-DD HH:mm" in the server's time zone, this many minutes from now. */

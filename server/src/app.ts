@@ -13,7 +13,7 @@ import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
 import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
-import { loggerOptions, type LogStream } from "./http/logging.js";
+import { installRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
 import { apiRoutes } from "./apiRoutes.js";
@@ -46,6 +46,8 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   configureHashing(config.hashWorkers);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
+    // One line per request instead of two, quieter for files and tiles (installRequestLog).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },
@@ -63,6 +65,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
 
   installErrorHandling(app);
+  installRequestLog(app);
   installValidation(app);
   installStorableInput(app);
   await app.register(authPlugin);

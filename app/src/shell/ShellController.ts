@@ -47,7 +47,7 @@ export interface ShellView {
   setTabBarFixed(fixed: boolean): void;
 }
 
-const { setPosition } = logInSlice.actions;
+const { setPosition, positionUnavailable } = logInSlice.actions;
 
 type SessionListener = BusListener<BusEvents["session"]>;
 type UnreadListener = BusListener<BusEvents["unread"]>;
@@ -72,11 +72,14 @@ export class ShellController {
     platform.position
       .getCurrentPosition()
       .then((position) => {
-        if (!position) return;
+        if (!position) {
+          dispatch(positionUnavailable());
+          return;
+        }
         const { lat, lng } = position;
         dispatch(api.loggedIn ? getLocation({ lat, lng }) : setPosition({ lat, lng }));
       })
-      .catch(() => undefined);
+      .catch(() => dispatch(positionUnavailable()));
 
     // 2. A first find_walks; only its arrival matters. A visitor sends nothing that needs a session.
     if (api.loggedIn) {

@@ -100,6 +100,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
         person: personRecord(person),
         teams: await teamsOfPerson(s.db, person.id),
         filter: parseFilter(person.filter_json),
+        lastPosition: person.lat !== null && person.lng !== null ? { lat: person.lat, lng: person.lng } : null,
       };
     });
 

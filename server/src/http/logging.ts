@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
@@ -43,4 +43,25 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
       },
     },
   };
+}
+
+/** Requests that make up the app's work: the API, the live socket, geocoding and the account pages. */
+const WORK_PATHS = ["/backwalk/", "/wss", "/maps/", "/account/"];
+
+/** The level a finished request is logged at: the app's own calls at info, files, tiles and pictures at debug. */
+export function requestLogLevel(url: string): "info" | "debug" {
+  const pathname = url.split("?")[0];
+  return WORK_PATHS.some((p) => pathname.startsWith(p)) ? "info" : "debug";
+}
+
+/**
+ * One line per request, when it is answered: method, path (never the query), status and time. Fastify's
+ * own two lines per request are switched off (`disableRequestLogging`); failures are logged with
+ * their context by the error handler.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook("onResponse", async (req, reply) => {
+    const level = requestLogLevel(req.url);
+    req.log[level]({ req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, "request");
+  });
 }

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { SendMessageBody, ok } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
-import { messageRecord, noticeText } from "./record.js";
+import { messageRecord } from "./record.js";
+import { pushPersonMessage } from "./push.js";
 import { checkSend } from "./send.js";
 import { mt } from "./texts.js";
 
@@ -28,21 +29,9 @@ export function messageRoutes(s: Services): FastifyPluginAsync {
         report_reason: null,
       };
       const { id } = await s.db.insertInto("messages").values(row).returning("id").executeTakeFirstOrThrow();
-      const message = messageRecord({ ...row, id }, s.config.timeZone);
-      await s.live
-        .pushToPerson(body.recipientId, {
-          command: "chat",
-          data: {
-            message: noticeText(check.sender.first_name, body.text),
-            link2: `/walk/chat/${session.personId}`,
-            ...message,
-            senderId: session.personId,
-            firstName: check.sender.first_name,
-            picture: check.sender.picture,
-          },
-        })
-        .catch((err: unknown) => req.log.warn({ err }, "chat push failed"));
-      return ok({ id, createdAt: message.createdAt });
+      const stored = { ...row, id, recipient_id: body.recipientId };
+      await pushPersonMessage(s, stored, { id: session.personId, ...check.sender }, req.log);
+      return ok({ id, createdAt: messageRecord(stored, s.config.timeZone).createdAt });
     });
   };
 }

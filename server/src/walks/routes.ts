@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { Type } from "@sinclair/typebox";
 import {
+  BOOKING_CLOSES_MINUTES,
   FindWalksQuery,
   WalkCancelBody,
   WalkSaveInput,
@@ -13,11 +14,14 @@ import {
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { accessTo, notesAccessTo, type Access } from "./access.js";
-import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
+import { bookSeat, cancelWalk, removeWalk, unbookSeat, type BookersHook } from "./booking.js";
+import { insertWalkNotices, type WalkNoticeKind } from "../messages/walkNotices.js";
+import { pushPersonMessage, type StoredMessage } from "../messages/push.js";
 import { findWalksReply } from "./findReply.js";
 import { myWalks } from "./lists.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
+import { formatLocal } from "./localTime.js";
 import { ReplyCache } from "./replyCache.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
@@ -60,6 +64,21 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     return { personId, walk };
   }
 
+  /**
+   * Tells every booker of the walk, from its creator: the notices are stored by `hook` in the
+   * transaction of the change, and `push` sends them once it has been kept.
+   */
+  function bookerNotices(walk: LoadedWalk, kind: WalkNoticeKind) {
+    const stored: StoredMessage[] = [];
+    const notice = { id: walk.row.id, start: formatLocal(walk.row.start_at, tz), name: walk.row.name, creatorId: walk.row.person_id };
+    const hook: BookersHook = async (trx, bookerIds) => {
+      stored.push(...(await insertWalkNotices(trx, notice, kind, bookerIds, Date.now())));
+    };
+    const sender = { id: walk.row.person_id, first_name: walk.row.creator_first_name, picture: walk.row.creator_picture };
+    const push = (req: FastifyRequest) => Promise.all(stored.map((row) => pushPersonMessage(s, row, sender, req.log)));
+    return { hook, push };
+  }
+
   const reply = async (req: FastifyRequest, personId: number | null): Promise<WalkReply> => {
     const walk = await visibleWalk(req, personId);
     return ok({ walk: walkRecord(walk, personId, Date.now(), tz) });
@@ -77,8 +96,11 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       const { personId, walk } = await sessionWalk(req, true);
       const outcome = await bookSeat(s.db, walk.row.id, personId);
       switch (outcome) {
-        case "booked":
-          return ok();
+        case "booked": {
+          // The walk as the booking made it: the booker now sees the talk room and who else booked.
+          const booked = await loadWalk(s.db, walk.row.id);
+          return booked ? ok({ walk: walkRecord(booked, personId, Date.now(), tz) }) : ok();
+        }
         case "not_found":
           throw refuse(req, 404, "walk_not_found");
         case "own_walk":
@@ -89,8 +111,8 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
           throw refuse(req, 409, "walk_full");
         case "cancelled":
           throw refuse(req, 409, "walk_cancelled");
-        case "started":
-          throw refuse(req, 409, "walk_started");
+        case "closed":
+          throw refuse(req, 409, "booking_closed", { minutes: BOOKING_CLOSES_MINUTES });
       }
     });
 
@@ -113,9 +135,11 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
 
     app.post("/walk/cancel/:id", { schema: { params: WalkId, body: WalkCancelBody } }, async (req) => {
       const { walk } = await creatorsWalk(req);
-      const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "");
+      const notices = bookerNotices(walk, "cancelled");
+      const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "", Date.now(), notices.hook);
       switch (outcome) {
         case "cancelled":
+          await notices.push(req);
           return ok();
         case "not_found":
           throw refuse(req, 404, "walk_not_found");
@@ -129,7 +153,9 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     app.get("/walk/remove/:id", { schema: walkParams }, async (req): Promise<WalkRemoveReply> => {
       const { walk } = await creatorsWalk(req);
       const id = walk.row.id;
-      if (!(await removeWalk(s.db, id))) throw refuse(req, 404, "walk_not_found");
+      const notices = bookerNotices(walk, "removed");
+      if (!(await removeWalk(s.db, id, notices.hook))) throw refuse(req, 404, "walk_not_found");
+      await notices.push(req);
       return ok({ id, message: wt(req, "walk_removed", { id }) });
     });
 

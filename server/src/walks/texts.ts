@@ -10,7 +10,10 @@ const texts = {
   already_booked: { sv: "Du har redan bokat promenaden.", en: "You have already booked this walk." },
   walk_full: { sv: "Promenaden är fullbokad.", en: "The walk is fully booked." },
   walk_cancelled: { sv: "Promenaden är inställd.", en: "The walk has been cancelled." },
-  walk_started: { sv: "Promenaden har redan börjat.", en: "The walk has already started." },
+  booking_closed: {
+    sv: "Bokningen stängde {minutes} minuter före start.",
+    en: "Booking closed {minutes} minutes before the start.",
+  },
   walk_ended: { sv: "Promenaden har redan ägt rum.", en: "The walk has already taken place." },
   not_booked: { sv: "Du har inte bokat promenaden.", en: "You have not booked this walk." },
   already_cancelled: { sv: "Promenaden är redan inställd.", en: "The walk is already cancelled." },

@@ -13,6 +13,7 @@ import {
   openAlert,
   openNoticeAction,
   openPreview,
+  showPreview,
   removeNote,
   removeUser,
   setFilterTeamArrAction,
@@ -98,6 +99,12 @@ describe("actions", () => {
       actions: [openPreview({ id: 1 }), openPreview({ id: 2 })],
       read: (s) => s.preview,
       expected: { isOpen: false, walk: { id: 2 } },
+    },
+    {
+      name: "showPreview opens the sheet, and a second walk replaces the first in the open sheet",
+      actions: [showPreview({ id: 1 }), showPreview({ id: 2 })],
+      read: (s) => s.preview,
+      expected: { isOpen: true, walk: { id: 2 } },
     },
     {
       name: "closePreview closes and empties the sheet",
@@ -186,6 +193,7 @@ describe("actions", () => {
         filter: null,
       },
       position: { lng: null, lat: null },
+      positionAnswered: false,
       myWalksURL: "created",
       viewMode: "public",
     });

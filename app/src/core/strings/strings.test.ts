@@ -101,7 +101,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Find walks",
-    count: 21,
+    count: 23,
     sv: svFindWalks,
     en: enFindWalks,
     keys: [
@@ -110,12 +110,13 @@ const groups: ReadonlyArray<{
       "filter_radius_label", "filter_radius_placeholder", "filter_when_label",
       "filter_when_placeholder", "filter_day_label", "filter_day_placeholder",
       "filter_error_choose", "clear_choice", "clear_filter", "my_position", "place_error",
-      "position_error", "map_gps_error_header", "map_gps_error_message"
+      "position_error", "map_gps_error_header", "map_gps_error_message", "walk_full_label",
+      "walk_full_by_you_label"
     ],
   },
   {
     name: "Login",
-    count: 40,
+    count: 41,
     sv: svLogin,
     en: enLogin,
     keys: [
@@ -129,7 +130,7 @@ const groups: ReadonlyArray<{
       "verified_confirmation", "verified_help", "send_new_verify", "new_verified_header",
       "verified_followed", "verified_issues_help", "need_email_reset",
       "login_error_valid_email", "login_error_correct_email", "needed_to_create",
-      "needed_fields"
+      "needed_fields", "new_password_hint"
     ],
   },
   {
@@ -149,7 +150,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Walk page",
-    count: 34,
+    count: 35,
     sv: svWalkPage,
     en: enWalkPage,
     keys: [
@@ -160,7 +161,7 @@ const groups: ReadonlyArray<{
       "card_edited", "add_agenda", "add_subject", "add_private", "share_notes", "copy_notes",
       "text_copied", "note_edit_not_allowed", "map", "log_in_or_create", "enter_room",
       "leave_room", "enter_text", "share_note", "certain_delete", "edit_agenda", "edit",
-      "delete"
+      "delete", "booking_closed"
     ],
   },
   {
@@ -385,9 +386,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 433 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(433);
-    expect(new Set(allKeys).size).toBe(433);
+  it("has 437 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(437);
+    expect(new Set(allKeys).size).toBe(437);
   });
 });
 
