@@ -2,7 +2,6 @@
 // walk calendar, what follows a walk's changes into the phone's calendars, and the calendar feed.
 
 export { CalendarChooser, type CalendarChooserProps, type ChooserOutcome } from "./CalendarChooser";
-export { AddToCalendar } from "./AddToCalendar";
 export { CalendarFeedSection } from "./feed/CalendarFeedSection";
 export { CalendarRow } from "./CalendarRow";
 export { SyncButton } from "./SyncButton";

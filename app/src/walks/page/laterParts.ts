@@ -4,7 +4,7 @@
 
 import type { ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
-import { AddToCalendar } from "../../calendar";
+import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
 import type { Guest } from "./types";
 
 export interface NotesWindowProps {
@@ -26,4 +26,4 @@ export interface CalendarChooserProps {
 }
 
 export const NotesWindow: ComponentType<NotesWindowProps> | null = null;
-export const CalendarChooser: ComponentType<CalendarChooserProps> | null = AddToCalendar;
+export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
