@@ -52,7 +52,11 @@ export function CalendarFeedSection({ headingLevel = 2 }: { headingLevel?: 2 | 3
 
   const Heading = headingLevel === 3 ? "h3" : "h2";
   return (
-    <section className="calendarFeed" data-testid="calendar-feed" data-state={shown.kind === "ready" ? (shown.state.on ? "on" : "off") : shown.kind}>
+    <section
+      className="calendarFeed"
+      data-testid="calendar-feed"
+      data-state={shown.kind === "ready" ? (shown.state.on ? "on" : "off") : shown.kind}
+    >
       <Heading className="calendarFeed__title">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{tr("feed_title")}</span>
@@ -81,14 +85,32 @@ export function CalendarFeedSection({ headingLevel = 2 }: { headingLevel?: 2 | 3
               <label className="calendarFeed__label" htmlFor="calendar-feed-url">
                 {tr("feed_url_label")}
               </label>
-              <input id="calendar-feed-url" className="calendarFeed__url" readOnly value={shown.url} onFocus={(e) => e.currentTarget.select()} data-testid="feed-url" />
+              <input
+                id="calendar-feed-url"
+                className="calendarFeed__url"
+                readOnly
+                value={shown.url}
+                onFocus={(e) => e.currentTarget.select()}
+                data-testid="feed-url"
+              />
               <p className="calendarFeed__note">{tr("feed_url_once")}</p>
               <div className="calendarFeed__buttons calendarFeed__buttons--address">
-                <IonButton expand="block" shape="round" onClick={() => void copy(shown.url ?? "")} data-testid="feed-copy">
+                <IonButton
+                  expand="block"
+                  shape="round"
+                  onClick={() => void copy(shown.url ?? "")}
+                  data-testid="feed-copy"
+                >
                   <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
                   {copied ? tr("feed_copied") : tr("feed_copy")}
                 </IonButton>
-                <IonButton expand="block" shape="round" fill="outline" href={webcalAddress(shown.url)} data-testid="feed-open">
+                <IonButton
+                  expand="block"
+                  shape="round"
+                  fill="outline"
+                  href={webcalAddress(shown.url)}
+                  data-testid="feed-open"
+                >
                   <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
                   {tr("feed_open")}
                 </IonButton>
@@ -107,15 +129,34 @@ export function CalendarFeedSection({ headingLevel = 2 }: { headingLevel?: 2 | 3
           <div className={`calendarFeed__buttons${shown.state.on ? " calendarFeed__buttons--manage" : ""}`}>
             {shown.state.on ? (
               <>
-                <IonButton shape="round" fill="outline" disabled={busy} onClick={() => setConfirm("renew")} data-testid="feed-renew">
+                <IonButton
+                  shape="round"
+                  fill="outline"
+                  disabled={busy}
+                  onClick={() => setConfirm("renew")}
+                  data-testid="feed-renew"
+                >
                   {tr("feed_renew")}
                 </IonButton>
-                <IonButton shape="round" fill="clear" color="danger" disabled={busy} onClick={() => setConfirm("off")} data-testid="feed-off">
+                <IonButton
+                  shape="round"
+                  fill="clear"
+                  color="danger"
+                  disabled={busy}
+                  onClick={() => setConfirm("off")}
+                  data-testid="feed-off"
+                >
                   {tr("feed_turn_off")}
                 </IonButton>
               </>
             ) : (
-              <IonButton expand="block" shape="round" disabled={busy} onClick={() => void makeAddress()} data-testid="feed-on">
+              <IonButton
+                expand="block"
+                shape="round"
+                disabled={busy}
+                onClick={() => void makeAddress()}
+                data-testid="feed-on"
+              >
                 {tr("feed_turn_on")}
               </IonButton>
             )}
@@ -123,21 +164,24 @@ export function CalendarFeedSection({ headingLevel = 2 }: { headingLevel?: 2 | 3
           </div>
         </>
       )}
-      <IonAlert
-        isOpen={confirm !== ""}
-        header={confirm === "off" ? tr("feed_turn_off") : tr("feed_renew")}
-        message={confirm === "off" ? tr("feed_turn_off_message") : tr("feed_renew_message")}
-        buttons={[
-          { text: tr("cancel"), role: "cancel" },
-          {
-            text: confirm === "off" ? tr("feed_turn_off") : tr("feed_renew"),
-            role: confirm === "off" ? "destructive" : "confirm",
-            handler: () => void (confirm === "off" ? turnOff() : makeAddress()),
-            htmlAttributes: { "data-testid": "feed-confirm" },
-          },
-        ]}
-        onDidDismiss={() => setConfirm("")}
-      />
+      {/* Made only while asked, so that no closed alert of this section stays in the page. */}
+      {confirm !== "" && (
+        <IonAlert
+          isOpen
+          header={confirm === "off" ? tr("feed_turn_off") : tr("feed_renew")}
+          message={confirm === "off" ? tr("feed_turn_off_message") : tr("feed_renew_message")}
+          buttons={[
+            { text: tr("cancel"), role: "cancel" },
+            {
+              text: confirm === "off" ? tr("feed_turn_off") : tr("feed_renew"),
+              role: confirm === "off" ? "destructive" : "confirm",
+              handler: () => void (confirm === "off" ? turnOff() : makeAddress()),
+              htmlAttributes: { "data-testid": "feed-confirm" },
+            },
+          ]}
+          onDidDismiss={() => setConfirm("")}
+        />
+      )}
     </section>
   );
 }
