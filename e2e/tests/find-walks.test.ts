@@ -264,7 +264,11 @@ test.describe("the find page", () => {
     const picker = page.getByTestId("day-picker");
     await expect(picker).toBeVisible();
     const [y, m, d] = day(1).split("-").map(Number);
-    await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    // The calendar settles on its month only once it is ready; a tap before that can land in the next month.
+    await expect(picker.getByTestId("day-picker-calendar")).toHaveClass(/datetime-ready/);
+    const tomorrow = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    await tomorrow.click();
+    await expect(tomorrow).toHaveClass(/calendar-day-active/);
     await page.waitForTimeout(500);
     await screenshot(page, "find-day-picker");
     await picker.getByTestId("day-picker-done").click();

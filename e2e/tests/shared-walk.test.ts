@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { animationsDone, expect, screenshot, test, visiblePage } from "../support/fixtures";
-import { crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
+import { befriend, crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
 
 const shown = (page: Page) => visiblePage(page);
 
@@ -48,6 +48,7 @@ test.describe("shared walks and invitations", () => {
     const anna = await walker("Anna", "Vik");
     const bo = await walker("Bo", "Invited");
     const cilla = await walker("Cilla", "Utanför");
+    await befriend(anna, bo);
     const walk = await createWalk(anna, { name: "Bara för Bo", invited_persons: [bo.id] });
 
     const phoneC = await phoneOf(browser, cilla);

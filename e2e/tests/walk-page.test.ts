@@ -59,6 +59,9 @@ test.describe("walk page", () => {
     // A gets the notice; "Läs" opens the chat with B.
     await readToast(phoneA, sv.has_booked_walk);
     await expect(phoneA).toHaveURL(new RegExp(`/walk/chat/${bo.id}$`));
+    // The open chat with B would show the next notice itself; A leaves it.
+    await phoneA.goBack();
+    await expect(phoneA).toHaveURL(/\/walk\/friends$/);
 
     // B gives the seat back: the walk can be booked again, and A is told.
     await action(phoneB, "action-unbook").click();
@@ -194,6 +197,8 @@ test.describe("walk page", () => {
     await screenshot(phoneA, "walk-window-guests");
     await guestList.getByTestId("guest-entry").filter({ hasText: "Lisa" }).click();
     await expect(phoneA).toHaveURL(new RegExp(`/walk/chat/${guests[1].id}$`));
+    // Back once the chat has come into view (a back in the middle of the page change is lost).
+    await expect(visiblePage(phoneA).getByTestId("chat-name")).toHaveText("Lisa");
     await phoneA.goBack();
     await expect(walkPage(phoneA)).toHaveAttribute("data-state", "shown");
 

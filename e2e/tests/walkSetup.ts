@@ -64,6 +64,13 @@ export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = 
   return reply.walk;
 }
 
+/** Makes the two friends: `a` asks, `b` accepts. */
+export async function befriend(a: Walker, b: Walker): Promise<void> {
+  await apiGet(`friend_request/${b.id}`, a.token);
+  const { body } = await apiGet<{ status: string }>(`friend_reply_request/${a.id}/1`, b.token);
+  if (body.status !== "ok") throw new Error("the friend request was not accepted");
+}
+
 export async function book(walk: Walk, who: Walker): Promise<void> {
   const { status, body } = await apiGet<{ status: string; message?: string }>(`walk/book/${walk.id}`, who.token);
   if (body.status !== "ok") throw new Error(`walk/book answered ${status}: ${body.message}`);

@@ -7,6 +7,7 @@ import { staticMapRoutes } from "./geo/routes.js";
 import { walkRoutes } from "./walks/routes.js";
 import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
+import { walkChatRoutes } from "./messages/walkChat.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
 import { ratingRoutes } from "./ratings/routes.js";
@@ -22,6 +23,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(walkRoutes(s));
     await app.register(filterRoutes(s));
     await app.register(messageRoutes(s));
+    await app.register(walkChatRoutes(s));
     await app.register(friendRoutes(s));
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));

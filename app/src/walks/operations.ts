@@ -12,6 +12,7 @@ import {
   walkSystemMessage,
   type Walk,
   type WalkSaveBody,
+  type WalkSuggestionBody,
 } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
 import { openAlert } from "../core/store/actions";
@@ -82,7 +83,7 @@ export async function removeWalkRequest(walkId: number, deps?: Partial<WalkOpera
 }
 
 /** Creates a copy of a walk from a save body and reloads the user's walks; a refusal as above. */
-export async function saveWalkCopy(body: WalkSaveBody, deps?: Partial<WalkOperationDeps>): Promise<{ id: number; walk: Walk }> {
+export async function saveWalkCopy(body: WalkSaveBody | WalkSuggestionBody, deps?: Partial<WalkOperationDeps>): Promise<{ id: number; walk: Walk }> {
   const d = withDefaults(deps);
   const reply = await replyOf(() => d.api.post("/walk/save/0", body));
   if (!isOk(reply)) {

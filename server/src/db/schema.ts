@@ -74,6 +74,21 @@ export interface FriendshipsTable {
   created_at: number;
 }
 
+/** A person who blocked another. */
+export interface BlocksTable {
+  person_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** One person's conversation with another: the last message between the two, and whether it is archived. */
+export interface ConversationsTable {
+  person_id: number;
+  other_id: number;
+  last_message_id: number;
+  archived: number;
+}
+
 /** Login guesses at an address (known or not) since its last good login; none is taken before `next_at`. */
 export interface LoginThrottleTable {
   /** SHA-256 of the normalised e-mail address. */
@@ -249,6 +264,8 @@ export interface Database {
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
+  blocks: BlocksTable;
+  conversations: ConversationsTable;
   step_counts: StepCountsTable;
   step_goals: StepGoalsTable;
   ratings: RatingsTable;

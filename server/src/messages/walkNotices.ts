@@ -3,6 +3,7 @@ import { MESSAGE_TYPE_NOTICE, walkNoticeJson } from "@vellomar/protocol";
 import type { Database } from "../db/schema.js";
 import type { Lang } from "../http/messages.js";
 import type { StoredMessage } from "./push.js";
+import { insertPersonMessage } from "./store.js";
 
 /**
  * The texts of the notices that the server sends for a walk's creator: the cancellation (the text
@@ -48,18 +49,14 @@ export async function insertWalkNotices(
     const row = {
       sender_id: walk.creatorId,
       recipient_id: recipientId,
-      walk_id: null,
       text,
       json,
       message_type: MESSAGE_TYPE_NOTICE,
       version: "message",
       created_at: now,
-      read_at: null,
-      reported_at: null,
-      report_reason: null,
     };
-    const { id } = await trx.insertInto("messages").values(row).returning("id").executeTakeFirstOrThrow();
-    stored.push({ ...row, id: Number(id) });
+    const id = await insertPersonMessage(trx, row);
+    stored.push({ ...row, id, walk_id: null, read_at: null, reported_at: null, report_reason: null });
   }
   return stored;
 }

@@ -25,6 +25,7 @@ import { formatLocal } from "./localTime.js";
 import { ReplyCache } from "./replyCache.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
+import { walkChatOf } from "../messages/walkChat.js";
 import { joinedAt } from "../teams/queries.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
@@ -89,7 +90,14 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
 
     // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
-    app.get("/walk/:id", { schema: walkQuery }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
+    // With `messages=1` the reply carries the walk's chat too, for those who are in it.
+    app.get("/walk/:id", { schema: walkQuery }, async (req) => {
+      const personId = (await s.auth.sessionOf(req))?.personId ?? null;
+      if ((req.query as { messages?: string }).messages !== "1") return reply(req, personId);
+      const messages = await walkChatOf(s, req, (req.params as WalkId).id, personId);
+      const walk = await visibleWalk(req, personId, () => "allowed");
+      return ok({ walk: walkRecord(walk, personId, Date.now(), tz), messages });
+    });
     app.get("/walk/share/:id", { schema: walkParams }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
 
     app.get("/walk/book/:id", { schema: walkParams }, async (req) => {

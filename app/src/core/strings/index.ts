@@ -10,6 +10,7 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svMessaging } from "./sv/messaging";
 import { svProfiles } from "./sv/profiles";
 import { enGeneral } from "./en/general";
 import { enMyPage } from "./en/mypage";
@@ -20,6 +21,7 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { enMessaging } from "./en/messaging";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
@@ -44,6 +46,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svMessaging,
   ...svProfiles,
 };
 
@@ -57,6 +60,7 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enMessaging,
   ...enProfiles,
 };
 

@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svMessaging } from "./sv/messaging";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 import type { svCalendar } from "./sv/calendar";
@@ -24,6 +25,7 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svWalkPage &
   typeof svStepCounter &
   typeof svMeetingTemplates &
+  typeof svMessaging &
   typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;

@@ -18,6 +18,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svMessaging } from "./sv/messaging";
+import { enMessaging } from "./en/messaging";
 import { svProfiles } from "./sv/profiles";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
@@ -196,6 +198,21 @@ const groups: ReadonlyArray<{
       "info_headline_2", "info_point_2_1", "stand_description", "stand_headline_1",
       "stand_point_1_1", "stand_point_1_2", "stand_point_1_3", "stand_point_1_4",
       "stand_headline_2"
+    ],
+  },
+  {
+    name: "Messaging",
+    count: 34,
+    sv: svMessaging,
+    en: enMessaging,
+    keys: [
+      "back", "ratings_link", "no_messages_yet", "earlier_messages", "please_wait",
+      "message_is_reported", "report_the_message", "at_time", "tomorrow", "day_after_tomorrow",
+      "suggestion_deleted", "could_not_load_walks", "team_chip", "go_to_the_walk",
+      "no_walks_together", "message_not_found", "report_title", "report_already", "report_sent_at",
+      "report_text", "report_prompt", "report_placeholder", "report_send", "open_chat",
+      "sent_header", "friend_request_sent_to", "no_conversations", "show_more", "unread",
+      "no_friends_yet", "no_teams", "no_members", "members", "no_one_found",
     ],
   },
   {
@@ -386,9 +403,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 437 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(437);
-    expect(new Set(allKeys).size).toBe(437);
+  it("has 471 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(471);
+    expect(new Set(allKeys).size).toBe(471);
   });
 });
 
@@ -398,7 +415,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 433 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 467 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 
