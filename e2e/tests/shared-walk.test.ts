@@ -70,6 +70,7 @@ test.describe("shared walks and invitations", () => {
     const anna = await walker("Anna", "Delar");
     const bo = await walker("Bo", "Bjuden");
     const cilla = await walker("Cilla", "Objuden");
+    await befriend(anna, bo);
     const walk = await createWalk(anna, { name: "Bara för inbjudna", invited_persons: [bo.id], invite_only: true });
 
     // A user who is not invited follows the share link: not allowed, not "not found".

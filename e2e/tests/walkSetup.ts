@@ -36,9 +36,10 @@ export function localStart(minutesFromNow: number): string {
   return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
 }
 
-export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = {}): Promise<Walk> {
+/** The walk form's body for a public walk three days ahead, with changes. */
+export function walkBody(over: Partial<WalkSaveBody> = {}): WalkSaveBody {
   const start = over.start ?? localStart(3 * 24 * 60);
-  const body: WalkSaveBody = {
+  return {
     name: "Lunch vid Norr Mälarstrand",
     place_name: "Vid Rålambshovsparkens lekplats",
     description: "Vi går längs vattnet mot Stadshuset och tillbaka. Raskt men pratvänligt tempo.",
@@ -59,6 +60,10 @@ export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = 
     hasCoordinates: over.hasCoordinates ?? true,
     hasTalk: over.hasTalk ?? false,
   };
+}
+
+export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = {}): Promise<Walk> {
+  const body = walkBody(over);
   const { status, body: reply } = await apiPost<{ status: string; walk: Walk; message?: string }>("walk/save/0", body, creator.token);
   if (reply.status !== "ok") throw new Error(`walk/save/0 answered ${status}: ${reply.message}`);
   return reply.walk;

@@ -4,6 +4,7 @@ export * from "./records.js";
 export * from "./bodies.js";
 export * from "./walk.js";
 export * from "./messages.js";
+export * from "./talk.js";
 export * from "./teams.js";
 export * from "./steps.js";
 export * from "./profiles.js";

@@ -8,6 +8,7 @@ import { walkRoutes } from "./walks/routes.js";
 import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
 import { walkChatRoutes } from "./messages/walkChat.js";
+import { talkRoutes } from "./talk/routes.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
 import { ratingRoutes } from "./ratings/routes.js";
@@ -25,6 +26,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(messageRoutes(s));
     await app.register(walkChatRoutes(s));
     await app.register(friendRoutes(s));
+    await app.register(talkRoutes(s));
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));
     await app.register(ratingRoutes(s));

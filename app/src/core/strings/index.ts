@@ -22,6 +22,8 @@ import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
 import { enMessaging } from "./en/messaging";
+import { svTalk } from "./sv/talk";
+import { enTalk } from "./en/talk";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
@@ -69,8 +71,8 @@ export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
 const tables: Readonly<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv, en };
 
-// Labels that some screens ask for but the tables do not hold.
-type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
+// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
+export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | keyof typeof svTalk;
 
 const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
   sv: {
@@ -79,6 +81,7 @@ const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, strin
     add: "Lägg till",
     filter: "Filter",
     stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
+    ...svTalk,
   },
   en: {
     clear: "Clear",
@@ -86,6 +89,7 @@ const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, strin
     add: "Add",
     filter: "Filter",
     stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
+    ...enTalk,
   },
 };
 

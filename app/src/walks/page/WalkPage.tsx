@@ -3,7 +3,7 @@
 
 import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
-import { useRef, useState, type ReactNode } from "react";
+import { Suspense, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
 import { EnterPage } from "../../account/EnterPage";
@@ -21,7 +21,7 @@ import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
-import { NotesWindow } from "./laterParts";
+import { NotesWindow, TalkRoomWindow } from "./laterParts";
 import { loadWalk } from "./loadWalk";
 import { TalkRoomEntry } from "./TalkRoomEntry";
 import { usePageEntry } from "./usePageEntry";
@@ -309,6 +309,11 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       <AudioInfoWindow isOpen={infoModal} onClose={() => setInfoModal(false)} />
       {NotesWindow && notesOpen && (
         <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
+      )}
+      {!NotesWindow && notesOpen && canEnter && (
+        <Suspense fallback={null}>
+          <TalkRoomWindow walk={walk} openCall={openCall} guestName={guest.isSet ? guest.name : undefined} onClose={closeNotes} />
+        </Suspense>
       )}
     </>
   );

@@ -2,7 +2,7 @@
 // and the calendar chooser. Each is named here; until it lands it is null and the buttons that
 // open it open nothing.
 
-import type { ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
 import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
 import type { Guest } from "./types";
@@ -27,3 +27,6 @@ export interface CalendarChooserProps {
 
 export const NotesWindow: ComponentType<NotesWindowProps> | null = null;
 export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
+
+/** The walk's talk room on its own, opened by the enter buttons while there is no notes window to carry it. */
+export const TalkRoomWindow = lazy(async () => ({ default: (await import("../../talk/TalkRoomModal")).TalkRoomModal }));
