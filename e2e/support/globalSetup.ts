@@ -51,6 +51,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       RATE_LIMIT_SCALE: "100",
       DATABASE_URL: "",
       REDIS_URL: "",
+      // A note whose editor's phone has gone is free again soon after.
+      NOTE_LOCK_GRACE_SECONDS: "2",
       SMTP_URL: "",
       TURN_HOST: "127.0.0.1",
       TURN_PORT: String(turn.port),

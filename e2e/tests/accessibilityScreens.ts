@@ -114,6 +114,12 @@ async function walkPage(page: Page, walk: Walk) {
   await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
 }
 
+async function notesWindow(page: Page, walk: Walk) {
+  await walkPage(page, walk);
+  await shown(page).getByTestId("walk-notes").click();
+  await expect(page.getByTestId("notes-tiles")).toBeVisible();
+}
+
 async function createForm(page: Page) {
   await page.goto("/walk/createwalk/0");
   await expect(shown(page).getByTestId("walk-form")).toBeVisible();
@@ -340,6 +346,33 @@ export const SCREENS: readonly ScreenCase[] = [
       await walkPage(page, world.roomy);
       await shown(page).getByTestId("action-book").click();
       await expect(page.getByTestId("booked-window")).toBeVisible();
+    },
+  },
+  { name: "notes window", who: "organiser", open: (page, world) => notesWindow(page, world.walk) },
+  {
+    name: "notes window: agenda templates",
+    who: "organiser",
+    open: async (page, world) => {
+      await notesWindow(page, world.walk);
+      await page.getByTestId("notes-tile-agenda").click();
+      await expect(page.getByTestId("template-picker")).toBeVisible();
+    },
+  },
+  {
+    name: "notes window: shared notes",
+    who: "organiser",
+    open: async (page, world) => {
+      await notesWindow(page, world.walk);
+      await page.getByTestId("notes-tile-open").click();
+      await expect(page.getByTestId("notes-list")).toHaveAttribute("data-view", "open");
+    },
+  },
+  {
+    name: "notes overview",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/notes");
+      await expect(onScreen(page, "all-notes-upcoming")).toBeVisible();
     },
   },
   {

@@ -62,7 +62,7 @@ test.describe("ways into a talk room", () => {
     await page.getByTestId("talk-compact-enter").click();
     await expect(room).toHaveAttribute("data-state", "outside");
     await page.getByTestId("talk-room-back").click();
-    await expect(page.getByTestId("talk-room-modal")).toHaveCount(0);
+    await expect(page.getByTestId("notes-window")).toHaveCount(0);
   });
 
   test("the talk page shows the walk it was opened for, in English too, and hanging up with nowhere to go back leads home", async ({ browser }) => {

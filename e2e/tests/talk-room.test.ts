@@ -67,7 +67,7 @@ test.describe("talk room", () => {
     await expect(a.getByRole("alertdialog")).toContainText("If you continue you will leave the talk room");
     await settledScreenshot(a, "talk-room-leave-warning-sv");
     await a.getByRole("button", { name: "Fortsätt" }).click();
-    await expect(a.getByTestId("talk-room-modal")).toHaveCount(0);
+    await expect(a.getByTestId("notes-window")).toHaveCount(0);
     await expect(partnerTiles(e)).toHaveCount(0);
     await expect(e.getByTestId("talk-room-people")).toHaveText("1");
   });

@@ -62,7 +62,7 @@ export async function enterFromWalkPage(page: Page, walk: Walk): Promise<void> {
   await expect(page.getByTestId("talk-mic-button")).toHaveAttribute("data-mic", "on");
 }
 
-export const partnerTiles = (page: Page) => page.getByTestId("talk-room-modal").getByTestId("talk-tile");
+export const partnerTiles = (page: Page) => page.getByTestId("notes-window").getByTestId("talk-tile");
 
 /** axe finds nothing critical or serious on what the phone shows. */
 export async function expectAccessible(page: Page): Promise<void> {

@@ -7,5 +7,6 @@ export * from "./messages.js";
 export * from "./talk.js";
 export * from "./teams.js";
 export * from "./steps.js";
+export * from "./notes.js";
 export * from "./profiles.js";
 export * from "./calendarFeed.js";

@@ -11,6 +11,7 @@ import { walkChatRoutes } from "./messages/walkChat.js";
 import { talkRoutes } from "./talk/routes.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
+import { noteRoutes } from "./notes/routes.js";
 import { ratingRoutes } from "./ratings/routes.js";
 import { feedbackRoutes } from "./feedback/routes.js";
 import { calendarFeedRoutes } from "./calendar/routes.js";
@@ -29,6 +30,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(talkRoutes(s));
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));
+    await app.register(noteRoutes(s));
     await app.register(ratingRoutes(s));
     await app.register(feedbackRoutes(s));
     await app.register(calendarFeedRoutes(s));

@@ -41,6 +41,10 @@ export interface ServerConfig {
   hashWorkers: number;
   /** Logins a second that clients with recent failed logins get, in each process (times RATE_LIMIT_SCALE). */
   loginRatePerSecond: number;
+  /** A note's lock is released once its holder has had no live socket on any process for this long. */
+  noteLockGraceMs: number;
+  /** A note's lock is released when it has been held this long without a save. */
+  noteLockIdleMs: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -85,5 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     talkRoomMax: Math.max(2, int(env.TALK_ROOM_MAX, 8, "TALK_ROOM_MAX")),
     hashWorkers: Math.max(1, Math.min(availableParallelism(), int(env.HASH_WORKERS, Math.min(2, availableParallelism() - 1), "HASH_WORKERS"))),
     loginRatePerSecond: Math.max(1, int(env.LOGIN_RATE_PER_SECOND, 10, "LOGIN_RATE_PER_SECOND")),
+    noteLockGraceMs: Math.max(1, int(env.NOTE_LOCK_GRACE_SECONDS, 20, "NOTE_LOCK_GRACE_SECONDS")) * 1000,
+    noteLockIdleMs: Math.max(1, int(env.NOTE_LOCK_IDLE_SECONDS, 300, "NOTE_LOCK_IDLE_SECONDS")) * 1000,
   };
 }

@@ -56,8 +56,8 @@ export const screens: Record<ScreenName, RouteScreen> = {
   statistics: emptyScreen("statistics"),
   report: lazyScreen(() => import("../messaging/report/ReportPage"), "ReportPage"),
   personChat: lazyScreen(() => import("../messaging/personChat/PersonChatPage"), "PersonChatPage"),
-  allNotes: emptyScreen("allNotes"),
-  walkNotes: emptyScreen("walkNotes"),
+  allNotes: lazyScreen(() => import("../notes/AllNotesPage"), "AllNotesPage"),
+  walkNotes: lazyScreen(() => import("../notes/WalkNotesRoute"), "WalkNotesRoute"),
   stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
   profileWalks: emptyScreen("profileWalks"),
 };

@@ -6,6 +6,7 @@ const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "conversations",
   "blocks",
   "messages",
+  "notes",
   "ratings",
   "email_changes",
   "feedback",

@@ -210,6 +210,23 @@ export interface StepGoalsTable {
   updated_at: number;
 }
 
+/** A note of a walk; `edit_by` holds the lock: the person who has it open in an editor. */
+export interface NotesTable {
+  id: Generated<number>;
+  walk_id: number;
+  person_id: number;
+  text: string;
+  json: string;
+  /** 0 text note, 1 agenda note */
+  note_type: number;
+  private: number;
+  edit_by: number | null;
+  edit_seen_at: number | null;
+  edit_active_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** One rating of a walk partner: by `rater_id` of `rated_id`, for the walk they took together. */
 export interface RatingsTable {
   id: Generated<number>;
@@ -268,6 +285,7 @@ export interface Database {
   conversations: ConversationsTable;
   step_counts: StepCountsTable;
   step_goals: StepGoalsTable;
+  notes: NotesTable;
   ratings: RatingsTable;
   email_changes: EmailChangesTable;
   feedback: FeedbackTable;

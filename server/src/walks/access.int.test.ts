@@ -44,7 +44,7 @@ const TABLE: Record<Kind, Record<Call, (number | null)[]>> = {
     cancel: [200, 403, null, 403, 403, 403, 403],
     remove: [200, 403, null, 403, 403, 403, 403],
     save: [200, 403, null, 403, 403, 428, 403],
-    notes: [200, 200, null, 200, 200, 200, 200],
+    notes: [200, 200, null, 403, 403, 403, 403],
   },
   team: {
     walk: [200, 200, null, 200, 403, 403, 403],
@@ -65,7 +65,7 @@ const TABLE: Record<Kind, Record<Call, (number | null)[]>> = {
     cancel: [200, 403, null, 403, 403, 403, 403],
     remove: [200, 403, null, 403, 403, 403, 403],
     save: [200, 403, null, 403, 403, 428, 403],
-    notes: [200, 200, null, 200, 200, 200, 200],
+    notes: [200, 200, null, 403, 403, 403, 403],
   },
 };
 

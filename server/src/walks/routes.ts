@@ -13,7 +13,7 @@ import {
 } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
-import { accessTo, notesAccessTo, type Access } from "./access.js";
+import { accessTo, type Access } from "./access.js";
 import { bookSeat, cancelWalk, removeWalk, unbookSeat, type BookersHook } from "./booking.js";
 import { insertWalkNotices, type WalkNoticeKind } from "../messages/walkNotices.js";
 import { pushPersonMessage, type StoredMessage } from "../messages/push.js";
@@ -205,19 +205,6 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       const { when = "all", teams } = req.query as FindWalksQuery;
       const body = await findWalksReply(s.db, findCache, { viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
       return res.type("application/json; charset=utf-8").send(body);
-    });
-
-    // The notes of a walk, for those who may read them; writing notes comes with the notes feature.
-    // Walk id 0 asks for every walk of the user that has notes.
-    app.get("/notes/list/:id", { schema: walkParams }, async (req) => {
-      const session = await s.auth.sessionOf(req);
-      const { id } = req.params as WalkId;
-      if (id === 0) {
-        if (!session) throw new HttpError(403, { key: "no_session" });
-        return ok({ walks: [] });
-      }
-      await visibleWalk(req, session?.personId ?? null, notesAccessTo);
-      return ok({ walks: [] });
     });
   };
 }

@@ -28,14 +28,14 @@ import type { Note } from "./types";
 const note = (id: number, text = `note ${id}`): Note => ({
   text,
   edit: false,
-  json: null,
-  noteType: "0",
+  json: "",
+  noteType: 0,
   private: false,
   createdAt: "2025-05-01 10:00",
   id,
   updatedAt: "2025-05-01 10:00",
   walk_id: 3,
-  person: 12,
+  person: { id: 12, firstName: "Anna", picture: "" },
 });
 
 const user: UserRecord = {
@@ -328,6 +328,14 @@ describe("editNote", () => {
     store.dispatch(addNote(note(8)));
     await store.dispatch(editNote(8, { text: "x", edit: true }));
     expect(post).toHaveBeenCalledWith("notes/edit/8", { text: "x", edit: true });
+    expect(store.getState().notes.notes[0].edit).toBe(true);
+  });
+
+  it("follows the stored note that a refusal names: a lock that somebody else holds stays", async () => {
+    vi.spyOn(api, "post").mockResolvedValue(json({ status: "error", message: "nej", note: { ...note(8), edit: true } }));
+    const store = createAppStore();
+    store.dispatch(addNote(note(8)));
+    await store.dispatch(editNote(8, { edit: false }));
     expect(store.getState().notes.notes[0].edit).toBe(true);
   });
 

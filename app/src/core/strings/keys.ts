@@ -12,6 +12,7 @@ import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
 import type { svMessaging } from "./sv/messaging";
+import type { svNotes } from "./sv/notes";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 import type { svCalendar } from "./sv/calendar";
@@ -32,6 +33,9 @@ export type StringKey = keyof SvGroupsMerged;
 
 /** Names that only a screen reader speaks; kept apart from the screens' tables above. */
 export type AccessibilityKey = keyof typeof svAccessibility;
+
+/** The notes window's and overview's own texts; kept apart from the screens' tables above. */
+export type NotesKey = keyof typeof svNotes;
 
 /** The texts of the phone calendar and the calendar subscription, in a table of their own. */
 export type CalendarKey = keyof typeof svCalendar;

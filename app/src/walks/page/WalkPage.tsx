@@ -21,7 +21,7 @@ import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
-import { NotesWindow, TalkRoomWindow } from "./laterParts";
+import { NotesWindow } from "./laterParts";
 import { loadWalk } from "./loadWalk";
 import { TalkRoomEntry } from "./TalkRoomEntry";
 import { usePageEntry } from "./usePageEntry";
@@ -308,11 +308,8 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       />
       <AudioInfoWindow isOpen={infoModal} onClose={() => setInfoModal(false)} />
       {NotesWindow && notesOpen && (
-        <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
-      )}
-      {!NotesWindow && notesOpen && canEnter && (
         <Suspense fallback={null}>
-          <TalkRoomWindow walk={walk} openCall={openCall} guestName={guest.isSet ? guest.name : undefined} onClose={closeNotes} />
+          <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom={canEnter} guest={guest} onClose={closeNotes} />
         </Suspense>
       )}
     </>
