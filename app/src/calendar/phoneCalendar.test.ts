@@ -10,7 +10,8 @@ import {
   removeWalkEvents,
   syncWalkToCalendar,
 } from "./phoneCalendar";
-import { en, sv } from "../core/strings";
+import { translate } from "../core/strings";
+import { enCalendar } from "../core/strings/en/calendar";
 import { svCalendar } from "../core/strings/sv/calendar";
 
 const walk = { name: "Lunch vid vattnet", start: "2025-06-04 12:00", lengthMinutes: 45, description: "Runt Riddarfjärden" };
@@ -212,8 +213,9 @@ describe("CalendarStore", () => {
 });
 
 describe("the calendar texts", () => {
-  it("use no key of the main tables, which would be looked up first", () => {
-    const keys = Object.keys(svCalendar);
-    expect(keys.filter((k) => Object.hasOwn(sv, k) || Object.hasOwn(en, k))).toEqual([]);
+  it("are what tr answers for their keys, in both languages (no other table holds them first)", () => {
+    for (const [lang, table] of [["sv", svCalendar], ["en", enCalendar]] as const) {
+      for (const [key, text] of Object.entries(table)) expect(translate(lang, key)).toBe(text);
+    }
   });
 });
