@@ -24,6 +24,7 @@ import { RouteGuard } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
 import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
+import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
 import { WalkPreviewSheet } from "../walks/preview/WalkPreviewSheet";
 import "./shell.css";
@@ -107,6 +108,7 @@ export function AppShell() {
             <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
             <TabBar fixed={tabBarFixed} />
           </IonTabs>
+          <SideMenuHost />
           <AlertWindow />
           <AnnouncementWindow />
           <WalkPreviewSheet />

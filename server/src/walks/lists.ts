@@ -111,14 +111,19 @@ export async function findWalksValidUntil(db: Db, options: FindWalksOptions, wal
   return start === null || start === undefined ? until : Math.min(until, Number(start) - (end - now));
 }
 
-/** The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start. */
+/**
+ * The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start.
+ * The ids come from the two person indexes (walks by creator, bookings by booker), so a person's
+ * list costs their own walks, not the whole table.
+ */
 export async function myWalks(db: Db, viewerId: number): Promise<LoadedWalk[]> {
   const rows = await selectWalks(db)
-    .where((eb) =>
-      eb.or([
-        eb("w.person_id", "=", viewerId),
-        eb.exists(eb.selectFrom("bookings as b").select("b.walk_id").whereRef("b.walk_id", "=", "w.id").where("b.person_id", "=", viewerId)),
-      ]),
+    .where("w.id", "in", (eb) =>
+      eb
+        .selectFrom("walks as o")
+        .select("o.id")
+        .where("o.person_id", "=", viewerId)
+        .union(eb.selectFrom("bookings as b").select("b.walk_id as id").where("b.person_id", "=", viewerId)),
     )
     .orderBy("w.start_at")
     .orderBy("w.id")
