@@ -396,6 +396,26 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: "my walks: day view with the phone calendar",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.addInitScript(() => window.localStorage.setItem("Calendar_id", "1"));
+      await page.goto("/walk/profile/walks?phone=android");
+      const calendar = onScreen(page, "walk-calendar");
+      await expect(onScreen(page, "calendar-refresh")).toBeVisible();
+      const day = world.walk.start.slice(0, 10);
+      await page.evaluate((d) => {
+        const phone = (window as unknown as { __vellomarPhone: { addPhoneEvent(e: object): void } }).__vellomarPhone;
+        phone.addPhoneEvent({ title: "Tandläkaren", start: new Date(`${d}T09:00:00`).getTime(), end: new Date(`${d}T09:30:00`).getTime(), calendarId: "1" });
+      }, day);
+      const tile = calendar.locator(`[data-testid="day-tile"][data-day="${day}"]`);
+      if ((await tile.count()) === 0) await calendar.getByTestId("month-bar-forward").click();
+      await tile.click();
+      await expect(calendar.getByTestId("phone-event").first()).toBeVisible();
+      await expect(calendar.getByTestId("calendar-sync").first()).toBeVisible();
+    },
+  },
+  {
     name: "calendar test page",
     who: "visitor",
     open: async (page) => {

@@ -7,7 +7,7 @@ import { enCalendar } from "../../app/src/core/strings/en/calendar";
 import type { PhoneDriver, SimulatedEvent, CalendarCall } from "../../app/src/platform/simulated";
 import { expect, settledScreenshot, test, useToken, visiblePage } from "../support/fixtures";
 import { pickStart } from "./formPickers";
-import { book, crashesOf, createWalk, phoneOf, walker, type Walker } from "./walkSetup";
+import { book, crashesOf, createWalk, localStart, phoneOf, walker, type Walker } from "./walkSetup";
 
 type PhoneWindow = Window & { __vellomarPhone: PhoneDriver };
 
@@ -159,6 +159,106 @@ async function settingsFeed(page: Page, who: Walker, phone: "android" | null = n
   await expect(feed).not.toHaveAttribute("data-state", "loading");
   return feed;
 }
+
+/** Picks an option of an Ionic select in its action sheet. */
+async function chooseIn(page: Page, select: ReturnType<Page["locator"]>, option: string) {
+  await select.click();
+  const sheet = page.locator("ion-action-sheet:not(.overlay-hidden)");
+  await sheet.getByRole("radio", { name: option, exact: true }).click();
+  await expect(page.locator("ion-action-sheet:not(.overlay-hidden)")).toHaveCount(0);
+}
+
+/** The walk calendar of the user's walks, in the day view of `day` (tapped in the month view). */
+async function walkCalendarDay(page: Page, day: string) {
+  const calendar = shown(page).getByTestId("walk-calendar");
+  await expect(calendar).toHaveAttribute("data-mode", "month");
+  const tile = calendar.locator(`[data-testid="day-tile"][data-day="${day}"]`);
+  for (let i = 0; i < 2 && (await tile.count()) === 0; i++) await calendar.getByTestId("month-bar-forward").click();
+  await tile.click();
+  await expect(calendar.getByTestId("hour-slots")).toHaveAttribute("data-day", day);
+  return calendar;
+}
+
+test.describe("the walk calendar on a phone", () => {
+  test("the calendar row picks a phone calendar whose events show by the hour; the sync button copies a walk with reminders", async ({ page }) => {
+    const vera = await walker("Vera", "Vandrare");
+    const day = localStart(3 * 24 * 60).slice(0, 10);
+    const walk = await createWalk(vera, { name: `Dagvyrunda ${tag()}`, start: `${day} 14:30`, length_minutes: 45, description: "Runt sjön i lugn takt." });
+    await useToken(page, vera.token);
+    await page.goto("/walk/profile/walks?phone=android");
+    const row = shown(page).getByTestId("calendar-row");
+    await expect(row).toBeVisible();
+    // A fresh install: no calendar chosen, no sync-icon button, and the sync button only explains.
+    await expect(row.getByTestId("calendar-refresh")).toHaveCount(0);
+    const calendar = await walkCalendarDay(page, day);
+    const card = calendar.locator(`[data-testid="walk-card"][data-walk-id="${walk.id}"]`);
+    await card.getByTestId("calendar-sync").click();
+    const alert = page.locator("ion-alert:not(.overlay-hidden)");
+    await expect(alert).toContainText(svCalendar.sync_calendar_header);
+    await expect(alert).toContainText(svCalendar.sync_calendar_message);
+    await alert.locator("button").first().click();
+    await expect(page.locator("ion-alert:not(.overlay-hidden)")).toHaveCount(0);
+    expect(await phoneEvents(page)).toEqual([]);
+
+    // Other apps' events in two calendars; the row picks "Arbete", whose events alone show.
+    await page.evaluate((d) => {
+      const phone = (window as unknown as PhoneWindow).__vellomarPhone;
+      const at = (hhmm: string) => new Date(`${d}T${hhmm}:00`).getTime();
+      phone.addPhoneEvent({ title: "Tandläkaren", start: at("09:00"), end: at("09:30"), calendarId: "2" });
+      phone.addPhoneEvent({ title: "Hemma", start: at("10:00"), end: at("11:00"), calendarId: "1" });
+    }, day);
+    await chooseIn(page, row.getByTestId("calendar-select"), "Arbete");
+    const slot = (hour: number) => calendar.locator(`[data-testid="hour-slot"][data-hour="${hour}"]`);
+    await expect(slot(9).getByTestId("phone-event-title")).toHaveText("Tandläkaren");
+    await expect(slot(9).getByTestId("phone-event-calendar")).toHaveText("Arbete");
+    await expect(slot(10).getByTestId("phone-event")).toHaveCount(0);
+    await expect(row.getByTestId("calendar-refresh")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("Calendar_id"))).toBe("2");
+
+    // The sync button copies the walk into "Arbete" with the reminders and the description.
+    await card.getByTestId("calendar-sync").click();
+    await expect(slot(14).getByTestId("phone-event-title")).toHaveText(walk.name);
+    expect((await phoneEvents(page)).filter((e) => e.title === walk.name)).toMatchObject([
+      { calendar_id: "2", from: `${day} 14:30`, to: `${day} 15:15`, notes: "Runt sjön i lugn takt.", firstReminderMinutes: 60, secondReminderMinutes: 15 },
+    ]);
+    await settledScreenshot(page, "calendar-day-view-sv");
+
+    // The row's sync-icon button fetches what other apps added since.
+    await page.evaluate((d) => {
+      const at = (hhmm: string) => new Date(`${d}T${hhmm}:00`).getTime();
+      (window as unknown as PhoneWindow).__vellomarPhone.addPhoneEvent({ title: "Möte", start: at("16:00"), end: at("17:00"), calendarId: "2" });
+    }, day);
+    await row.getByTestId("calendar-refresh").click();
+    await expect(slot(16).getByTestId("phone-event-title")).toHaveText("Möte");
+
+    // "Rensa val": as a fresh install.
+    await chooseIn(page, row.getByTestId("calendar-select"), svCalendar.calendar_clear_choice);
+    await expect(calendar.getByTestId("phone-event")).toHaveCount(0);
+    await expect(row.getByTestId("calendar-refresh")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("Calendar_id"))).toBe("0");
+
+    // The walk card's preview sheet adds the walk through the chooser as well.
+    await card.locator(".walkCard__open").click();
+    await expect(page.getByTestId("preview-title")).toHaveText(walk.name);
+    await page.getByTestId("preview-more").click();
+    await page.locator("ion-action-sheet:not(.overlay-hidden)").getByRole("button", { name: sv.add_to_calendar }).click();
+    await chooser(page).getByTestId("calendar-option").filter({ hasText: "Hem" }).click();
+    await expect(chooser(page)).toHaveCount(0);
+    expect((await phoneEvents(page)).filter((e) => e.title === walk.name).map((e) => e.calendar_id).sort()).toEqual(["1", "2"]);
+  });
+
+  test("in a plain browser the walk calendar has no calendar row and no sync buttons", async ({ page }) => {
+    const vera = await walker("Vera", "Vandrare");
+    const day = localStart(3 * 24 * 60).slice(0, 10);
+    await createWalk(vera, { name: `Webbrunda ${tag()}`, start: `${day} 11:00` });
+    await useToken(page, vera.token);
+    await page.goto("/walk/profile/walks");
+    const calendar = await walkCalendarDay(page, day);
+    await expect(calendar.getByTestId("walk-card")).toHaveCount(1);
+    await expect(page.getByTestId("calendar-row")).toHaveCount(0);
+    await expect(calendar.getByTestId("calendar-sync")).toHaveCount(0);
+  });
+});
 
 test.describe("the calendar feed", () => {
   test("in a plain browser: the address serves the walks, copies, and a new one ends the old", async ({ page, request }) => {
