@@ -1,6 +1,6 @@
 // The two string tables and the lookup behind `tr`.
 
-import type { AccessibilityKey, NotesKey, StringKey } from "./keys";
+import type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -27,10 +27,12 @@ import { enTalk } from "./en/talk";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
+import { svCalendar } from "./sv/calendar";
+import { enCalendar } from "./en/calendar";
 import { svNotes } from "./sv/notes";
 import { enNotes } from "./en/notes";
 
-export type { AccessibilityKey, NotesKey, StringKey } from "./keys";
+export type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -99,6 +101,10 @@ const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<Accessi
 };
 
 const notesLabels: Readonly<Record<LanguageCode, Readonly<Record<NotesKey, string>>>> = { sv: svNotes, en: enNotes };
+const calendarTexts: Readonly<Record<LanguageCode, Readonly<Record<CalendarKey, string>>>> = {
+  sv: svCalendar,
+  en: enCalendar,
+};
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
@@ -112,5 +118,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(spoken, key)) return spoken[key] as string;
   const notes: Readonly<Record<string, string>> = notesLabels[code];
   if (Object.hasOwn(notes, key)) return notes[key] as string;
+  const calendar: Readonly<Record<string, string>> = calendarTexts[code];
+  if (Object.hasOwn(calendar, key)) return calendar[key] as string;
   return key;
 }

@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from "../../core/store";
 import { setRemovedWalk, setView } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { isNative } from "../../platform";
+import { walkGoneFromCalendars } from "../../calendar";
 import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
 import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
@@ -184,7 +185,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         openAddCalendar();
         break;
       case "remove_walk":
-        void run(() => removeWalk(walk, control));
+        void run(async () => {
+          if (await removeWalk(walk, control)) void walkGoneFromCalendars(walk);
+        });
         break;
     }
   };
@@ -267,7 +270,12 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         }}
         onDismiss={() => setShareUrl("")}
       />
-      <UnbookWindow isOpen={showUnBook} onClose={() => setShowUnBook(false)} onConfirm={() => void run(() => unBookWalk(walk, control))} />
+      <UnbookWindow isOpen={showUnBook} onClose={() => setShowUnBook(false)} onConfirm={() =>
+          void run(async () => {
+            // The seat is given back: the walk leaves the phone's calendars too.
+            if (await unBookWalk(walk, control)) void walkGoneFromCalendars(walk);
+          })
+        } />
       <CancelWindow isOpen={showCancel} onClose={() => setShowCancel(false)} onConfirm={() => void run(() => cancelWalk(walk, control))} />
       <BookedWindow
         isOpen={showBooked}

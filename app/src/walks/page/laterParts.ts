@@ -1,9 +1,9 @@
 // Two windows of the walk page that other features bring: the notes window (with the talk room),
-// loaded when it first opens, and the calendar chooser, which is null until it lands (the buttons
-// that open it open nothing).
+// loaded when it first opens, and the calendar chooser.
 
 import { lazy, type ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
+import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
 import type { Guest } from "./types";
 
 export interface NotesWindowProps {
@@ -25,5 +25,5 @@ export interface CalendarChooserProps {
 }
 
 export const NotesWindow: ComponentType<NotesWindowProps> | null = lazy(async () => ({ default: (await import("../../notes/NotesWindow")).NotesWindow }));
-export const CalendarChooser: ComponentType<CalendarChooserProps> | null = null;
+export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
 
