@@ -7,6 +7,7 @@ import type { Walk } from "@vellomar/protocol";
 import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
 import { endWalk } from "../support/rows";
+import { chooseWalkDay } from "./profileCalendar";
 import { befriend, book, createWalk, walker, type Walker } from "./walkSetup";
 
 /** The people and walks that the screens show, made once per worker through the API. */
@@ -539,6 +540,7 @@ export const SCREENS: readonly ScreenCase[] = [
     who: "viewer",
     open: async (page, world) => {
       await publicProfile(page, world.organiser.id);
+      await chooseWalkDay(page, world.walk);
       await onScreen(page, "profile-walk-more").click();
       await expect(page.getByTestId("walk-sheet")).toBeVisible();
     },
