@@ -93,7 +93,7 @@ export function AllNotesPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonLoading isOpen={!loaded} message={tr("notes_please_wait")} duration={WAIT_MS} />
+        <IonLoading isOpen={!loaded} message={tr("please_wait")} duration={WAIT_MS} />
         {loaded && (
           <>
             <div className="allNotes__filter">

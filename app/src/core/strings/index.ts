@@ -22,6 +22,8 @@ import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
 import { enMessaging } from "./en/messaging";
+import { svExtras } from "./sv/extras";
+import { enExtras } from "./en/extras";
 import { svTalk } from "./sv/talk";
 import { enTalk } from "./en/talk";
 import { enProfiles } from "./en/profiles";
@@ -73,26 +75,13 @@ export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
 const tables: Readonly<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv, en };
 
-// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
-export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | keyof typeof svTalk;
+// Texts beside the tables (labels that some screens ask for, the screens' own fixed texts) and the
+// talk rooms' texts.
+export type ExtraKey = keyof typeof svExtras | keyof typeof svTalk;
 
 const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
-  sv: {
-    clear: "Rensa",
-    teams: "Team",
-    add: "Lägg till",
-    filter: "Filter",
-    stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
-    ...svTalk,
-  },
-  en: {
-    clear: "Clear",
-    teams: "Teams",
-    add: "Add",
-    filter: "Filter",
-    stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
-    ...enTalk,
-  },
+  sv: { ...svExtras, ...svTalk },
+  en: { ...enExtras, ...enTalk },
 };
 
 const accessibilityLabels: Readonly<Record<LanguageCode, Readonly<Record<AccessibilityKey, string>>>> = {

@@ -153,7 +153,7 @@ export function FindWalksPage() {
         {!view && <WalkList walks={filterResult} width={width} goTo={goTo} />}
         {loaded && <NoWalks walks={filterResult} />}
       </IonContent>
-      <IonLoading isOpen={loadingShown && !loaded} message="Please wait..." duration={LOADING_MAX_MS} onDidDismiss={() => setLoadingShown(false)} />
+      <IonLoading isOpen={loadingShown && !loaded} message={tr("please_wait")} duration={LOADING_MAX_MS} onDidDismiss={() => setLoadingShown(false)} />
       <FullyBookedNotice isOpen={state.showBooked} onClose={() => controller.closeBooked()} />
       <FilterForm controller={controller} state={state} />
     </IonPage>

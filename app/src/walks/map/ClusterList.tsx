@@ -5,6 +5,7 @@ import { IonAvatar, IonButton, IonChip, IonIcon, IonLabel, IonPopover } from "@i
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
+import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
 import { seatsLabel } from "../find/bookingLabel";
 import type { MarkerRecord } from "../find/filterWalks";
@@ -52,14 +53,14 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
               }}
               data-testid="cluster-list-open"
             >
-              Gå till promenaden
+              {tr("go_to_the_walk")}
               <IonIcon slot="end" src="/assets/icon/arrow-forward-outline.svg" aria-hidden="true" />
             </IonButton>
           </div>
         ))}
         {free.length === 0 && (
           <div className="clusterList__none">
-            <p>Alla promenader på denna punkt är bokade.</p>
+            <p>{tr("cluster_all_booked")}</p>
             <IonButton
               expand="block"
               onClick={() => {
@@ -67,7 +68,7 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
                 onClose();
               }}
             >
-              Skapa en promenad
+              {tr("cluster_create_walk")}
             </IonButton>
           </div>
         )}
