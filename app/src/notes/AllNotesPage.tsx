@@ -161,6 +161,7 @@ export function AllNotesPage() {
         <IonActionSheet
           isOpen={chosen !== null}
           onDidDismiss={() => setChosen(null)}
+          htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
           buttons={[
             {
               text: tr("notes_go_to_walk"),

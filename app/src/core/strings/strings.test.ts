@@ -530,6 +530,7 @@ describe("texts beside the tables", () => {
     ["cluster_create_walk", "Create a walk", "Skapa en promenad"],
     ["seats_of", " of ", " av "],
     ["seats_booked", " seats booked", " platser bokade"],
+    ["read_notice", "Read", "Läs"],
   ] as const)("%s", (key, enText, svText) => {
     expect(translate("en", key)).toBe(enText);
     expect(translate("sv", key)).toBe(svText);

@@ -201,7 +201,13 @@ export function ConversationList() {
           </IonButton>
         </div>
       ))}
-      <IonActionSheet isOpen={chosen !== null} onDidDismiss={() => setChosen(null)} buttons={sheetButtons} data-testid="conversation-sheet" />
+      <IonActionSheet
+        isOpen={chosen !== null}
+        onDidDismiss={() => setChosen(null)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
+        buttons={sheetButtons}
+        data-testid="conversation-sheet"
+      />
     </section>
   );
 }

@@ -22,10 +22,18 @@ const capitalise = (text: string) => (text ? text.charAt(0).toUpperCase() + text
 
 export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
   const free = pins.filter((p) => p.booked === 0);
+  const header = clusterListHeader(pins);
   return (
-    <IonPopover isOpen={isOpen} onDidDismiss={onClose} className="clusterList" data-testid="cluster-list">
+    // The kit marks the popover modal but gives it no role: it is a dialog named by its header.
+    <IonPopover
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      htmlAttributes={{ role: "dialog", "aria-label": header }}
+      className="clusterList"
+      data-testid="cluster-list"
+    >
       <div className="clusterList__body">
-        <h3 className="clusterList__header">{clusterListHeader(pins)}</h3>
+        <h3 className="clusterList__header">{header}</h3>
         {free.map((pin) => (
           <div key={pin.walkId} className="clusterList__entry" data-testid="cluster-list-entry">
             <div className="clusterList__row">

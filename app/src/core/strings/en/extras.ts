@@ -22,4 +22,5 @@ export const enExtras: Record<keyof typeof svExtras, string> = {
   cluster_create_walk: "Create a walk",
   seats_of: " of ",
   seats_booked: " seats booked",
+  read_notice: "Read",
 };

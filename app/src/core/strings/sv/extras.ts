@@ -23,4 +23,5 @@ export const svExtras = {
   cluster_create_walk: "Skapa en promenad",
   seats_of: " av ",
   seats_booked: " platser bokade",
+  read_notice: "Läs",
 };
