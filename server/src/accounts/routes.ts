@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
 import type { Services } from "../services.js";
+import { sendWithETag } from "../http/keptReplies.js";
 import { HttpError } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
@@ -69,16 +70,18 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       return ok();
     });
 
-    app.get("/settings", async (req): Promise<UserRecord> => {
+    // Asked on every start: answered 304 when the app holds it already.
+    app.get("/settings", { config: { compress: false } }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const person = await findPerson(s.db, session.personId);
       if (!person) throw new HttpError(403, t(req, "no_session"));
-      return {
+      const user: UserRecord = {
         status: "ok",
         person: personRecord(person),
         teams: await teamsOfPerson(s.db, person.id),
         filter: parseFilter(person.filter_json),
       };
+      return sendWithETag(req, res, user);
     });
 
     app.get("/profile", { schema: { querystring: Type.Object({ show_ratings: Type.Optional(Type.String()) }) } }, async (req): Promise<ProfileReply> => {

@@ -169,6 +169,13 @@ export interface ChangeCountersTable {
   counter: number;
 }
 
+/** What each change to walk lists touched: a walk, or a person (names, pictures, teams); both null: anything. */
+export interface WalkChangesTable {
+  version: number;
+  walk_id: number | null;
+  person_id: number | null;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -187,4 +194,5 @@ export interface Database {
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
+  walk_changes: WalkChangesTable;
 }

@@ -73,33 +73,48 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
-/** Adds the bookers and invited persons to walk rows, keeping the rows' order. */
-export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
+/** The bookers of walks, in booking order. */
+export function bookersOf(db: Db, walkIds: number[]) {
+  return db
+    .selectFrom("bookings as b")
+    .innerJoin("persons as p", "p.id", "b.person_id")
+    .select(["b.walk_id", "p.id", "p.first_name", "p.last_name", "p.picture", "b.booked_at"])
+    .where("b.walk_id", "in", walkIds)
+    .orderBy("b.booked_at")
+    .orderBy("p.id");
+}
+
+/** The invited persons of walks, in the order given. */
+export function invitedOf(db: Db, walkIds: number[]) {
+  return db
+    .selectFrom("walk_invitations as i")
+    .innerJoin("persons as p", "p.id", "i.person_id")
+    .select(["i.walk_id", "p.id", "p.first_name", "p.last_name"])
+    .where("i.walk_id", "in", walkIds)
+    .orderBy("i.position");
+}
+
+type PersonRows<T> = readonly ({ walk_id: number } & T)[];
+
+/** Walk rows with their bookers and invited persons (rows of `bookersOf` and `invitedOf`), in the rows' order. */
+export function joinPeople(rows: WalkRow[], bookers: PersonRows<BookerRow>, invited: PersonRows<InvitedRow>): LoadedWalk[] {
   const loaded = new Map<number, LoadedWalk>();
   for (const row of rows) loaded.set(row.id, { row, bookers: [], invited: [] });
-  const privateIds = rows.filter((r) => r.private_walk === 1).map((r) => r.id);
-  for (const ids of chunks(rows.map((r) => r.id))) {
-    const bookers = await db
-      .selectFrom("bookings as b")
-      .innerJoin("persons as p", "p.id", "b.person_id")
-      .select(["b.walk_id", "p.id", "p.first_name", "p.last_name", "p.picture", "b.booked_at"])
-      .where("b.walk_id", "in", ids)
-      .orderBy("b.booked_at")
-      .orderBy("p.id")
-      .execute();
-    for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
-  }
-  for (const ids of chunks(privateIds)) {
-    const invited = await db
-      .selectFrom("walk_invitations as i")
-      .innerJoin("persons as p", "p.id", "i.person_id")
-      .select(["i.walk_id", "p.id", "p.first_name", "p.last_name"])
-      .where("i.walk_id", "in", ids)
-      .orderBy("i.position")
-      .execute();
-    for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
-  }
+  for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
+  for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
   return [...loaded.values()];
+}
+
+/** The ids of the walks whose invited persons a list shows: the private ones. */
+export const privateIds = (rows: WalkRow[]) => rows.filter((r) => r.private_walk === 1).map((r) => r.id);
+
+/** Adds the bookers and invited persons to walk rows, keeping the rows' order. */
+export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
+  let bookers: PersonRows<BookerRow> = [];
+  for (const ids of chunks(rows.map((r) => r.id))) bookers = bookers.concat(await bookersOf(db, ids).execute());
+  let invited: PersonRows<InvitedRow> = [];
+  for (const ids of chunks(privateIds(rows))) invited = invited.concat(await invitedOf(db, ids).execute());
+  return joinPeople(rows, bookers, invited);
 }
 
 export async function loadWalk(db: Db, id: number): Promise<LoadedWalk | null> {

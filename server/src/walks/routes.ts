@@ -14,30 +14,45 @@ import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { accessTo, notesAccessTo, type Access } from "./access.js";
 import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
-import { findWalksReply } from "./findReply.js";
+import { KeptReplies, sendKept, sendWithETag } from "../http/keptReplies.js";
+import { startPruningChanges } from "./changeLog.js";
+import { FindWalksReplies } from "./findReply.js";
 import { myWalks } from "./lists.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
-import { ReplyCache } from "./replyCache.js";
+import { UpcomingWalks } from "./upcomingWalks.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
 
-/** Room for find_walks replies kept for their next asking. */
-const FIND_CACHE_BYTES = 64 * 1024 * 1024;
+/** Room for the replies kept for their next asking (find_walks, my_walks, walk pages), compressed forms included. */
+const KEPT_BYTES = 96 * 1024 * 1024;
+/** These replies leave compression to `sendKept`, which keeps what it compressed. */
+const KEPT = { compress: false };
 
 const refuse = (req: FastifyRequest, status: number, key: WalkTextKey, values?: Record<string, number>) => new HttpError(status, wt(req, key, values));
 
 export function walkRoutes(s: Services): FastifyPluginAsync {
   const tz = s.config.timeZone;
-  const findCache = new ReplyCache(FIND_CACHE_BYTES);
+  const upcoming = new UpcomingWalks(s.db, tz);
+  const kept = new KeptReplies(KEPT_BYTES);
+  const finder = new FindWalksReplies(s.db, upcoming, kept);
+
+  /** An upcoming walk comes from memory (brought up to date first), any other from the database. */
+  async function walkById(id: number): Promise<LoadedWalk | null> {
+    if (await upcoming.ready(Date.now())) {
+      const held = upcoming.walk(id);
+      if (held) return held;
+    }
+    return loadWalk(s.db, id);
+  }
 
   /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
   async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null) => Access = accessTo) {
     const { id } = req.params as WalkId;
-    const walk = await loadWalk(s.db, id);
+    const walk = await walkById(id);
     if (!walk) throw refuse(req, 404, "walk_not_found");
     const access = check(walk, personId);
     if (access === "no_session") throw new HttpError(403, { key: "no_session" });
@@ -63,12 +78,17 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
   };
 
   return async (app) => {
+    app.addHook("onClose", startPruningChanges(s.db, app.log));
     const walkParams = { params: WalkId };
     const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
 
     // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
-    app.get("/walk/:id", { schema: walkQuery }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
-    app.get("/walk/share/:id", { schema: walkParams }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
+    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) =>
+      sendWithETag(req, res, await reply(req, (await s.auth.sessionOf(req))?.personId ?? null), kept),
+    );
+    app.get("/walk/share/:id", { schema: walkParams, config: KEPT }, async (req, res) =>
+      sendWithETag(req, res, await reply(req, (await s.auth.sessionOf(req))?.personId ?? null), kept),
+    );
 
     app.get("/walk/book/:id", { schema: walkParams }, async (req) => {
       const { personId, walk } = await sessionWalk(req);
@@ -155,19 +175,20 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       return ok({ id: savedId, walk: walkRecord(saved, session.personId, Date.now(), tz) });
     });
 
-    app.get("/my_walks", async (req): Promise<MyWalksReply> => {
+    app.get("/my_walks", { config: KEPT }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const now = Date.now();
       const walks = await myWalks(s.db, session.personId);
-      return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+      const body: MyWalksReply = ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+      return sendWithETag(req, res, body, kept);
     });
 
-    // The body is a FindWalksReply, serialised once and kept while it holds (see findWalksReply).
-    app.get("/find_walks", { schema: { querystring: FindWalksQuery } }, async (req, res) => {
+    // The body is a FindWalksReply, made of records kept in memory (see FindWalksReplies).
+    app.get("/find_walks", { schema: { querystring: FindWalksQuery }, config: KEPT }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const { when = "all", teams } = req.query as FindWalksQuery;
-      const body = await findWalksReply(s.db, findCache, { viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
-      return res.type("application/json; charset=utf-8").send(body);
+      const found = await finder.reply({ viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
+      return sendKept(req, res, found);
     });
 
     // The notes of a walk, for those who may read them; writing notes comes with the notes feature.
