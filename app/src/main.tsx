@@ -2,15 +2,26 @@ import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { ApiClient } from "./core/ApiClient";
 import { SocketClient } from "./core/SocketClient";
+import { loadLanguage } from "./core/strings/lookup";
+import { preloadScreenAt } from "./shell/routeScreens";
+import { prefetchStartUp } from "./shell/ShellController";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
-ApiClient.getInstance();
+const api = ApiClient.getInstance();
 SocketClient.getInstance();
 
-createRoot(document.getElementById("root")!).render(<App />);
+// The first screen's code and the first replies are fetched while the app starts, not once the
+// routes have been drawn.
+preloadScreenAt(window.location.pathname, api.loggedIn);
+prefetchStartUp(api);
+
+// The table of a language other than Swedish comes with its first use; the screens wait for it.
+void loadLanguage(api.lang)
+  .catch(() => undefined)
+  .then(() => createRoot(document.getElementById("root")!).render(<App />));
 
 // No cached copy of the app may stay in use.
 void unregisterServiceWorkers();

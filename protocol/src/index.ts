@@ -3,3 +3,4 @@ export * from "./live.js";
 export * from "./records.js";
 export * from "./bodies.js";
 export * from "./walk.js";
+export * from "./walkBodies.js";

@@ -9,7 +9,7 @@ import { navigateTo } from "../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openNoticeAction } from "../core/store/actions";
 
-export function AnnouncementWindow() {
+export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -19,7 +19,15 @@ export function AnnouncementWindow() {
     if (store.getState().notice.isOpen) dispatch(openNoticeAction());
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={closeWindow} className="announcementWindow" data-testid="announcement">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        closeWindow();
+        onClosed?.();
+      }}
+      className="announcementWindow"
+      data-testid="announcement"
+    >
       {announcement ? (
         <>
           <IonHeader>

@@ -1,5 +1,6 @@
 // The one component that is always on screen: the routes with their guard, the tab bar, the alert
-// and announcement windows and the notice toasts; or, after a refused session, only the enter page.
+// and announcement windows, the walk preview sheet and the notice toasts (see ShellWindows); or,
+// after a refused session, only the enter page.
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
@@ -13,18 +14,16 @@ import { settings } from "../core/config";
 import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
 import { useAppDispatch, type RootState } from "../core/store";
-import { AlertWindow } from "./AlertWindow";
-import { AnnouncementWindow } from "./AnnouncementWindow";
 import { applyPageFlags } from "./applyPageFlags";
 import { goTo } from "./goTo";
-import { initialToasts, NoticeToasts, type ToastState } from "./NoticeToasts";
+import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
-import { RouteGuard } from "./RouteGuard";
+import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
 import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
+import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { TabBar } from "./TabBar";
-import { WalkPreviewSheet } from "../walks/preview/WalkPreviewSheet";
 import "./shell.css";
 
 function routeElements() {
@@ -60,6 +59,7 @@ export function AppShell() {
   const [reLogin, setReLogin] = useState(false);
   const [toasts, setToasts] = useState<ToastState>(initialToasts);
   const [tabBarFixed, setTabBarFixed] = useState(false);
+  const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
   const routes = useMemo(routeElements, []);
 
   useEffect(() => {
@@ -83,9 +83,10 @@ export function AppShell() {
         window,
         documentElement: document.documentElement,
       },
-      { setPage, setReLogin, showNotice, setTabBarFixed },
+      { setPage, setReLogin, showNotice, setTabBarFixed, setUserPending },
     );
     controller.start();
+    preloadWindows();
     return () => controller.stop();
   }, [dispatch, store]);
 
@@ -100,14 +101,13 @@ export function AppShell() {
         <EnterScreen screen="relogin" />
       ) : (
         <>
-          <IonTabs>
-            <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
-            <TabBar fixed={tabBarFixed} />
-          </IonTabs>
-          <AlertWindow />
-          <AnnouncementWindow />
-          <WalkPreviewSheet />
-          <NoticeToasts
+          <UserPending.Provider value={userPending}>
+            <IonTabs>
+              <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+              <TabBar fixed={tabBarFixed} />
+            </IonTabs>
+          </UserPending.Provider>
+          <ShellWindows
             state={toasts}
             onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
             onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}

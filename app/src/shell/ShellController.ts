@@ -15,6 +15,7 @@ import type { Platform, Unsubscribe } from "../platform/types";
 import { applyPageFlags } from "./applyPageFlags";
 import { pathFromOpenedLink } from "../core/inAppPath";
 import { noticeFromPush, noticeFromUnread, noticeTarget, type Notice } from "./notices";
+import { firstFindLists } from "../walks/find/getAllWalks";
 
 /** Delay before "resumeApp" follows the socket's re-initialisation. */
 export const RESUME_DELAY_MS = 300;
@@ -45,17 +46,33 @@ export interface ShellView {
   setReLogin(reLogin: boolean): void;
   showNotice(notice: Notice): void;
   setTabBarFixed(fixed: boolean): void;
+  /** The user record of a stored session is on its way (guarded routes wait for it, see RouteGuard). */
+  setUserPending(pending: boolean): void;
 }
+
+/** At most this long do guarded routes wait for the user record at start before showing the enter page. */
+export const USER_WAIT_MS = 3000;
 
 const { setPosition } = logInSlice.actions;
 
 type SessionListener = BusListener<BusEvents["session"]>;
 type UnreadListener = BusListener<BusEvents["unread"]>;
 
+/**
+ * The GETs of the start-up sequence that need no reply before them, sent while the app is still being
+ * drawn; the start-up sequence then takes their replies (see `ApiClient.prefetch`).
+ */
+export function prefetchStartUp(api: Pick<ApiClient, "loggedIn" | "prefetch">): void {
+  if (!api.loggedIn) return;
+  for (const path of ["settings", ...firstFindLists()]) api.prefetch(path).catch(() => undefined);
+}
+
 export class ShellController {
   private readonly stops: Unsubscribe[] = [];
   private unreadSubscribed = false;
   private started = false;
+  /** The user's walks have been asked for since the last login handling began. */
+  private myWalksAsked = false;
 
   constructor(
     private readonly deps: ShellDeps,
@@ -78,12 +95,15 @@ export class ShellController {
       })
       .catch(() => undefined);
 
-    // 2. A first find_walks; only its arrival matters. A visitor sends nothing that needs a session.
+    // 2. A first find_walks; only its arrival matters. It is the find page's first list, fetched
+    // ahead with the page's second one so that the page takes their replies rather than asking
+    // again. A visitor sends nothing that needs a session.
     if (api.loggedIn) {
+      const [first, ...others] = firstFindLists();
+      for (const path of others) api.prefetch(path).catch(() => undefined);
       api
-        .get("find_walks")
-        .then((response) => response.json())
-        .then(() => dispatch(getMyWalks()))
+        .prefetch(first)
+        .then(() => this.loadMyWalks())
         .catch(() => undefined);
     }
 
@@ -95,6 +115,10 @@ export class ShellController {
     this.stops.push(() => socket.eventEl.removeEventListener("session", this.onSession));
 
     // 5. The login handling with what the client holds.
+    if (api.loggedIn) {
+      const waited = setTimeout(() => this.view.setUserPending(false), USER_WAIT_MS);
+      this.stops.push(() => clearTimeout(waited));
+    }
     this.loginHandling(api.loggedIn);
 
     // 6. Route following.
@@ -121,6 +145,7 @@ export class ShellController {
   loginHandling(loggedIn: boolean): void {
     if (!loggedIn) return;
     const { api, socket, platform, dispatch } = this.deps;
+    this.myWalksAsked = false;
 
     api
       .getProfile()
@@ -134,9 +159,10 @@ export class ShellController {
       .then((response) => response.json())
       .then((reply: unknown) => {
         if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
-        dispatch(getMyWalks());
+        this.loadMyWalks();
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => this.view.setUserPending(false));
     dispatch(getFriends());
 
     if (!this.unreadSubscribed) {
@@ -154,6 +180,16 @@ export class ShellController {
     // A login that asked for a path (a walk, a team invitation) ends there.
     const path = consumePathAfterLogin();
     if (path) this.deps.goTo(path);
+  }
+
+  /**
+   * The user's walks, once per login: at start both the first find_walks and the settings ask for
+   * them, and whichever answers first does.
+   */
+  private loadMyWalks(): void {
+    if (this.myWalksAsked) return;
+    this.myWalksAsked = true;
+    this.deps.dispatch(getMyWalks());
   }
 
   private readonly onSession: SessionListener = (event) => {

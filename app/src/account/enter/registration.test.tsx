@@ -26,6 +26,8 @@ describe("registration", () => {
     const refused: ApiResponse = { ok: false, status: 409, json: async () => ({ status: "error", message: "Adressen finns redan" }) };
     const post = vi.spyOn(ApiClient.getInstance(), "post").mockResolvedValue(refused);
     render(<EnterPage firstState="create" />);
+    // The registration form loads with its first opening.
+    await screen.findByTestId("create-firstname");
     act(() => {
       type("create-firstname", "Anna");
       type("create-lastname", "Berg");

@@ -1,77 +1,10 @@
-// The two string tables and the lookup behind `tr`.
+// Both string tables at once, with the lookup: for tests and tools. App code imports `./lookup`,
+// which loads the English table only when English is in force.
 
-import type { StringKey } from "./keys";
-import { svGeneral } from "./sv/general";
-import { svMyPage } from "./sv/mypage";
-import { svCreateWalk } from "./sv/createWalk";
-import { svFindWalks } from "./sv/findWalks";
-import { svLogin } from "./sv/login";
-import { svPersonChat } from "./sv/personChat";
-import { svWalkPage } from "./sv/walkPage";
-import { svStepCounter } from "./sv/stepCounter";
-import { svMeetingTemplates } from "./sv/meetingTemplates";
-import { enGeneral } from "./en/general";
-import { enMyPage } from "./en/mypage";
-import { enCreateWalk } from "./en/createWalk";
-import { enFindWalks } from "./en/findWalks";
-import { enLogin } from "./en/login";
-import { enPersonChat } from "./en/personChat";
-import { enWalkPage } from "./en/walkPage";
-import { enStepCounter } from "./en/stepCounter";
-import { enMeetingTemplates } from "./en/meetingTemplates";
+import { en } from "./en";
+import { registerTable } from "./lookup";
 
-export type { StringKey } from "./keys";
+registerTable("en", en);
 
-export type LanguageCode = "sv" | "en";
-
-export function isLanguageCode(x: unknown): x is LanguageCode {
-  return x === "sv" || x === "en";
-}
-
-const svTable: Record<StringKey, string> = {
-  ...svGeneral,
-  ...svMyPage,
-  ...svCreateWalk,
-  ...svFindWalks,
-  ...svLogin,
-  ...svPersonChat,
-  ...svWalkPage,
-  ...svStepCounter,
-  ...svMeetingTemplates,
-};
-
-const enTable: Record<StringKey, string> = {
-  ...enGeneral,
-  ...enMyPage,
-  ...enCreateWalk,
-  ...enFindWalks,
-  ...enLogin,
-  ...enPersonChat,
-  ...enWalkPage,
-  ...enStepCounter,
-  ...enMeetingTemplates,
-};
-
-export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);
-export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
-
-const tables: Readonly<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv, en };
-
-// Labels that some screens ask for but the tables do not hold.
-type ExtraKey = "clear" | "teams" | "add" | "filter";
-
-const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
-  sv: { clear: "Rensa", teams: "Team", add: "Lägg till", filter: "Filter" },
-  en: { clear: "Clear", teams: "Teams", add: "Add", filter: "Filter" },
-};
-
-/** The text of `key` in `lang`; an unknown key comes back as itself. */
-export function translate(lang: LanguageCode, key: string): string {
-  // Swedish is the default; a stray code must not break a label.
-  const code: LanguageCode = isLanguageCode(lang) ? lang : "sv";
-  const table: Readonly<Record<string, string>> = tables[code];
-  if (Object.hasOwn(table, key)) return table[key] as string;
-  const extra: Readonly<Record<string, string>> = extraLabels[code];
-  if (Object.hasOwn(extra, key)) return extra[key] as string;
-  return key;
-}
+export { en };
+export { isLanguageCode, loadLanguage, sv, translate, type LanguageCode, type StringKey } from "./lookup";
