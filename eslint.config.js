@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import safeText from "./app/lint/safeText.js";
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "data/**", "e2e/test-results/**", "e2e/screenshots/**", "e2e/playwright-report/**"] },
@@ -17,7 +18,12 @@ export default tseslint.config(
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": reactHooks },
-    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
+    plugins: { "react-hooks": reactHooks, "safe-text": safeText },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "safe-text/ionic-only-child": "error",
+      "safe-text/no-html": "error",
+    },
   },
 );

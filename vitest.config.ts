@@ -27,7 +27,7 @@ export default defineConfig({
         test: {
           name: "app",
           root: "./app",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "lint/**/*.test.ts"],
           environment: "jsdom",
           setupFiles: ["./src/test/setup.ts"],
         },

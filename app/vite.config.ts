@@ -1,11 +1,31 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+
+/** The built page carries its own Content-Security-Policy (the development server's page has inline scripts). */
+function contentSecurityPolicyTag(mode: string): Plugin {
+  return {
+    name: "vellomar-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_")).replace(/'/g, "&#39;");
+        const charset = '<meta charset="utf-8" />';
+        if (!html.includes(charset)) throw new Error("index.html has no charset tag to put the security policy after");
+        // Right after the charset, before anything that loads.
+        return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}
 
 // The app is served by our own server in production; in development the server runs on 8080 and Vite proxies to it.
-export default defineConfig({
+// Source maps are made only when VITE_SOURCE_MAPS=1: a production build does not ship its sources.
+export default defineConfig(({ mode }) => ({
   base: "/",
   build: {
     outDir: "dist",
-    sourcemap: true,
+    sourcemap: loadEnv(mode, process.cwd(), "VITE_").VITE_SOURCE_MAPS === "1",
     chunkSizeWarningLimit: 2500,
     rolldownOptions: {
       // Ionic React names every component of Ionic, whether the app uses it or not; each component's
@@ -14,6 +34,7 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }] },
     },
   },
+  plugins: [contentSecurityPolicyTag(mode)],
   server: {
     port: 5173,
     proxy: {
@@ -26,4 +47,4 @@ export default defineConfig({
     },
   },
   esbuild: { jsx: "automatic" },
-});
+}));

@@ -37,9 +37,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-"));
   // A build of its own per run, so that runs at the same time never serve each other's half-written files.
   const appDir = path.join(dataDir, "app");
+  // A build made for tests: the simulated phone may be switched on by the page address.
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", appDir, "--emptyOutDir"], {
     stdio: "inherit",
     cwd: path.join(REPO_DIR, "app"),
+    env: { ...process.env, VITE_TEST_BUILD: "1" },
   });
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_DIR, "server", "src", "main.ts")], {

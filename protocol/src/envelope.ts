@@ -23,6 +23,12 @@ export function isOk(body: unknown): body is Ok {
   return typeof body === "object" && body !== null && (body as { status?: unknown }).status === "ok";
 }
 
+/**
+ * The HTTP status of a refusal because the account's e-mail address is not verified yet (403 stays
+ * reserved for "no session"): creating walks, inviting, booking and writing wait for verification.
+ */
+export const NOT_VERIFIED_STATUS = 428;
+
 /** The base path of the REST interface, relative to the server origin. */
 export const API_BASE_PATH = "/backwalk/api/v1/";
 /** The path of the live socket and of talk signalling. */

@@ -7,6 +7,8 @@ import { staticMapRoutes } from "./geo/routes.js";
 import { walkRoutes } from "./walks/routes.js";
 import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
+import { teamRoutes } from "./teams/routes.js";
+import { stepRoutes } from "./steps/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
@@ -18,5 +20,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(filterRoutes(s));
     await app.register(messageRoutes(s));
     await app.register(friendRoutes(s));
+    await app.register(teamRoutes(s));
+    await app.register(stepRoutes(s));
   };
 }

@@ -6,11 +6,12 @@ import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
 import { createInProcessBus, createRedisBus, type PushBus } from "./live/bus.js";
 import { LiveHub } from "./live/hub.js";
-import { SOCKET_OPTIONS, liveSocket } from "./live/socket.js";
+import { SOCKET_OPTIONS, liveSocket, socketErrorHandler } from "./live/socket.js";
 import type { Services } from "./services.js";
 import { authPlugin, createAuth } from "./http/auth.js";
 import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
+import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
 import { loggerOptions, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
@@ -19,7 +20,9 @@ import { apiRoutes } from "./apiRoutes.js";
 import { geoRootRoutes } from "./geo/routes.js";
 import { accountPages } from "./accounts/pages.js";
 import { mediaRoot } from "./media/pictures.js";
-import { resolveSession } from "./http/sessions.js";
+import { heldSessions, resolveSession } from "./http/sessions.js";
+import { configureHashing } from "./accounts/passwords.js";
+import { qrCodeRoutes } from "./teams/qrCode.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -39,6 +42,7 @@ export interface BuildOptions {
 export const BODY_LIMIT = 3 * 1024 * 1024 + 64 * 1024;
 
 export async function buildServer(config: ServerConfig, db: Db, options: BuildOptions = {}): Promise<BuiltServer> {
+  configureHashing(config.hashWorkers);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
@@ -59,6 +63,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
 
   installErrorHandling(app);
   installValidation(app);
+  installStorableInput(app);
   await app.register(authPlugin);
   installSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
@@ -70,6 +75,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
   await app.register(websocket, {
     options: SOCKET_OPTIONS,
+    errorHandler: socketErrorHandler,
     // At shutdown, tell the clients that the server is going away (1001) so that they reconnect.
     preClose(done) {
       for (const client of this.websocketServer.clients) client.close(1001, "server shutting down");
@@ -81,7 +87,12 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(apiRoutes(services), { prefix: API_PREFIX });
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
-  await app.register(async (scoped) => liveSocket(scoped, { live: services.live, resolveToken: (token) => resolveSession(db, config, token) }, { heartbeatMs: options.heartbeatMs }));
+  await app.register(qrCodeRoutes(services));
+  await app.register(async (scoped) => liveSocket(
+      scoped,
+      { live: services.live, resolveToken: (token) => resolveSession(db, config, token), heldSessions: (hashes) => heldSessions(db, config, hashes) },
+      { heartbeatMs: options.heartbeatMs },
+    ));
 
   await serveMedia(app, mediaRoot(config.dataDir));
   const servingApp = await serveApp(app, config.appDir);

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import path from "node:path";
 
 /** Every setting the server reads, with its default; nothing else reads process.env. */
@@ -27,6 +28,10 @@ export interface ServerConfig {
   rateLimitScale: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean;
+  /** Threads that hash passwords (each hash takes 128 MiB while it runs); at most one per core. */
+  hashWorkers: number;
+  /** Logins a second that clients with recent failed logins get, in each process (times RATE_LIMIT_SCALE). */
+  loginRatePerSecond: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -64,5 +69,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
     rateLimitScale: Math.max(1, int(env.RATE_LIMIT_SCALE, 1, "RATE_LIMIT_SCALE")),
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    hashWorkers: Math.max(1, Math.min(availableParallelism(), int(env.HASH_WORKERS, Math.min(2, availableParallelism() - 1), "HASH_WORKERS"))),
+    loginRatePerSecond: Math.max(1, int(env.LOGIN_RATE_PER_SECOND, 10, "LOGIN_RATE_PER_SECOND")),
   };
 }

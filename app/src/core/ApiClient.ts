@@ -13,7 +13,7 @@ import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
 import { isLanguageCode, translate, type LanguageCode, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
-export type TrKey = StringKey | "clear" | "teams" | "add" | "filter";
+export type TrKey = StringKey | "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
 
 export interface Verification {
   appMessage: Announcement | null;

@@ -32,6 +32,9 @@
  *                                   Default: API origin + "/maps/api/geocode/json".
  *   VITE_SIMULATED_PHONE            "ios" or "android" runs the app on a simulated phone
  *                                   (see platform/simulated.ts); unset in real builds.
+ *   VITE_TEST_BUILD                 "1" in builds made for the browser tests: the simulated phone
+ *                                   may then be switched on by the page address. Unset in real builds.
+ *   VITE_SOURCE_MAPS                "1" builds source maps as well; a real build has none.
  *
  * The native app is not served from the API's origin (its pages come from the app bundle), so
  * native builds set the two endpoint settings of their system and VITE_PUBLIC_WEB_URL.

@@ -138,8 +138,16 @@ const calendar: CalendarService = {
 
 // --- Pedometer and permissions ---------------------------------------------------------------
 
-interface PedometerPlugin {
+/**
+ * What the native side's "Pedometer" plugin implements. `pedoCommand` answers "true" to
+ * "stepsIsStarted", "stepsStart" and "stepsStop" while counting runs afterwards (anything else means
+ * it does not), and to "stepsAll" a JSON text of every day it has counts for: day key
+ * ("YYYY-MM-DD", local calendar) to 24 hourly counts, index 0 for the hour from 00:00. On Android,
+ * counting needs "android.permission.ACTIVITY_RECOGNITION", which the app asks for first.
+ */
+export interface PedometerPlugin {
   pedoCommand(args: { cmd: PedometerCommand }): Promise<{ response: string }>;
+  /** Answers its argument (a test of the bridge). */
   echo<T>(args: { value: T }): Promise<{ value: T }>;
 }
 
@@ -151,7 +159,8 @@ const pedometer: PedometerService = {
   echo: (value) => Pedometer.echo({ value }),
 };
 
-interface AndroidPermissionsPlugin {
+/** What the native side's "AndroidPermissions" plugin implements, by permission name. */
+export interface AndroidPermissionsPlugin {
   checkPermission(args: { permission: string }): Promise<{ hasPermission: boolean }>;
   requestPermission(args: { permission: string }): Promise<{ hasPermission: boolean }>;
 }

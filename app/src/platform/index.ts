@@ -1,5 +1,6 @@
-// The platform the app runs on, chosen once: the simulated phone when a build setting, the URL or
-// local storage asks for it (see simulated.ts), the native app under Capacitor, else the browser.
+// The platform the app runs on, chosen once: the simulated phone when a build setting asks for it
+// (or, in test builds and on the development server, the URL or local storage; see simulated.ts),
+// the native app under Capacitor, else the browser.
 
 import { Capacitor } from "@capacitor/core";
 import { createBrowserPlatform } from "./browser";
@@ -21,7 +22,8 @@ function pageStorage(): Storage | null {
 
 function choosePlatform(): Platform {
   const search = typeof window !== "undefined" ? window.location.search : "";
-  const variant = simulatedPhoneVariant(import.meta.env.VITE_SIMULATED_PHONE, search, pageStorage());
+  const switchable = import.meta.env.DEV || import.meta.env.VITE_TEST_BUILD === "1";
+  const variant = simulatedPhoneVariant(import.meta.env.VITE_SIMULATED_PHONE, search, pageStorage(), switchable);
   if (variant) {
     const { platform, driver } = createSimulatedPlatform(variant);
     if (typeof window !== "undefined") window.__vellomarPhone = driver;

@@ -23,15 +23,27 @@ describe("switching the simulated phone on", () => {
     ["an unknown value", "windows", "?phone=nokia", {}, null],
     ["?phone=off over storage", undefined, "?phone=off", { [SIMULATED_PHONE_KEY]: "ios" }, null],
   ])("by %s", (_name, build, search, stored, expected) => {
-    expect(simulatedPhoneVariant(build, search, memoryStorage(stored))).toBe(expected);
+    expect(simulatedPhoneVariant(build, search, memoryStorage(stored), true)).toBe(expected);
   });
 
   it("remembers a query so that the app's own reloads keep the phone, until ?phone=off", () => {
     const storage = memoryStorage();
-    simulatedPhoneVariant(undefined, "?phone=ios", storage);
-    expect(simulatedPhoneVariant(undefined, "", storage)).toBe("ios");
-    simulatedPhoneVariant(undefined, "?phone=off", storage);
+    simulatedPhoneVariant(undefined, "?phone=ios", storage, true);
+    expect(simulatedPhoneVariant(undefined, "", storage, true)).toBe("ios");
+    simulatedPhoneVariant(undefined, "?phone=off", storage, true);
     expect(storage.values.has(SIMULATED_PHONE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ["a crafted link", "?phone=ios", {}],
+    ["a switch remembered from before", "", { [SIMULATED_PHONE_KEY]: "android" }],
+    ["both", "?phone=android", { [SIMULATED_PHONE_KEY]: "ios" }],
+  ])("is never switched on in a real build by %s, and forgets any switch", (_name, search, stored) => {
+    const storage = memoryStorage(stored);
+    expect(simulatedPhoneVariant(undefined, search, storage, false)).toBeNull();
+    expect(storage.values.has(SIMULATED_PHONE_KEY)).toBe(false);
+    // The build setting of a phone build still holds.
+    expect(simulatedPhoneVariant("ios", search, storage, false)).toBe("ios");
   });
 
   describe("getPlatform", () => {
@@ -184,6 +196,9 @@ describe("pedometer and permissions", () => {
     const { pedoCommand } = platform.pedometer;
     driver.setSteps({ "2025-06-04": Array.from({ length: 24 }, (_, h) => h) });
     expect(await pedoCommand("stepsIsStarted")).toEqual({ response: "false" });
+    // Android counts only once the activity permission is granted.
+    expect(await pedoCommand("stepsStart")).toEqual({ response: "false" });
+    await platform.permissions.requestPermission("android.permission.ACTIVITY_RECOGNITION");
     expect(await pedoCommand("stepsStart")).toEqual({ response: "true" });
     expect(driver.pedometerRunning()).toBe(true);
     expect(JSON.parse((await pedoCommand("stepsAll")).response)["2025-06-04"][23]).toBe(23);

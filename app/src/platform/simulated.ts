@@ -3,9 +3,11 @@
 // sheet, the calendar, the pedometer and permissions, all in memory.
 //
 // Tests drive it through `window.__vellomarPhone` (see `PhoneDriver`). It is switched on by the
-// build setting VITE_SIMULATED_PHONE=ios|android, or for tests by the URL query `?phone=ios` /
-// `?phone=android` (remembered in local storage under `vellomar_simulated_phone` so that it
-// survives the app's own reloads; `?phone=off` forgets it) or by that local-storage key itself.
+// build setting VITE_SIMULATED_PHONE=ios|android, or, only in builds made for tests (VITE_TEST_BUILD=1)
+// and on the development server, by the URL query `?phone=ios` / `?phone=android` (remembered in
+// local storage under `vellomar_simulated_phone` so that it survives the app's own reloads;
+// `?phone=off` forgets it) or by that local-storage key itself. A real build ignores both, so no
+// link can switch a person's browser to a phone that registers a made-up push key.
 
 import { browserClipboard } from "./browser";
 import type {
@@ -24,6 +26,8 @@ import type {
 export type PhoneVariant = "ios" | "android";
 
 export const SIMULATED_PHONE_KEY = "vellomar_simulated_phone";
+
+const ACTIVITY_RECOGNITION = "android.permission.ACTIVITY_RECOGNITION";
 
 /** An event written to the simulated calendar, with everything it was written with. */
 export interface SimulatedEvent extends PhoneEvent {
@@ -87,14 +91,25 @@ export function isPhoneVariant(value: unknown): value is PhoneVariant {
 
 /**
  * The simulated phone that the build setting, the page's query or local storage asks for, or
- * null. A `phone` query is remembered in local storage (`off` forgets it).
+ * null. A `phone` query is remembered in local storage (`off` forgets it). Unless `switchable`
+ * (a test build or the development server), only the build setting counts, and a remembered
+ * switch is forgotten.
  */
 export function simulatedPhoneVariant(
   buildSetting: unknown,
   search: string,
   storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null,
+  switchable: boolean,
 ): PhoneVariant | null {
   if (isPhoneVariant(buildSetting)) return buildSetting;
+  if (!switchable) {
+    try {
+      storage?.removeItem(SIMULATED_PHONE_KEY);
+    } catch {
+      // Storage refused: nothing is remembered then either.
+    }
+    return null;
+  }
   const query = new URLSearchParams(search).get("phone");
   try {
     if (isPhoneVariant(query)) {
@@ -279,8 +294,9 @@ export function createSimulatedPlatform(
           case "stepsIsStarted":
             return { response: String(counting) };
           case "stepsStart":
-            counting = true;
-            return { response: "true" };
+            // As on a real Android phone, counting needs the activity permission first.
+            counting = counting || variant === "ios" || granted.has(ACTIVITY_RECOGNITION);
+            return { response: String(counting) };
           case "stepsStop":
             counting = false;
             return { response: "false" };

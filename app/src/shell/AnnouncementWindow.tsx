@@ -32,7 +32,7 @@ export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
         <>
           <IonHeader>
             <IonToolbar color="primary">
-              <IonTitle className="announcementWindow__title">{`${announcement.date} - ${announcement.title}`}</IonTitle>
+              <IonTitle className="announcementWindow__title"><span>{`${announcement.date} - ${announcement.title}`}</span></IonTitle>
               <IonButtons slot="end">
                 <IonButton onClick={closeWindow} aria-label={tr("close")} data-testid="announcement-close">
                   <IonIcon slot="icon-only" icon={close} />
@@ -54,7 +54,7 @@ export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
               }}
               data-testid="announcement-link"
             >
-              {announcement.linkText}
+              <span>{announcement.linkText}</span>
             </IonButton>
           </IonContent>
         </>

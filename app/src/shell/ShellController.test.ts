@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, type History } from "history";
-import type { ApiClient, ApiResponse } from "../core/ApiClient";
+import { ApiClient as RealApiClient, type ApiClient, type ApiResponse } from "../core/ApiClient";
 import { EventBus } from "../core/eventBus";
 import type { SocketClient } from "../core/SocketClient";
 import { createAppStore } from "../core/store";
@@ -175,6 +175,22 @@ describe("session events", () => {
     expect(view.reLogin).toEqual([true]);
     socket.sendEvent("session", { type: "login", status: "ok" });
     expect(view.reLogin).toEqual([true, false]);
+    controller.stop();
+  });
+
+  it.each([
+    ["another path", "/walk/enter/login", "/walk/walk/7", ["/walk/enter/login", "/walk/walk/7"]],
+    ["the path on screen, behind the guard", "/walk/join/7-abc", "/walk/join/7-abc", ["/walk/join/7-abc"]],
+    ["the path on screen with its query", "/walk/join/7-abc?phone=ios", "/walk/join/7-abc", ["/walk/join/7-abc?phone=ios"]],
+  ])("a login that asks for %s ends there, opening it only when it is not on screen", (_name, at, asked, entries) => {
+    const history = createMemoryHistory({ initialEntries: [at] });
+    const { socket, goTo, controller } = setUp({ loggedIn: false, platform: createBrowserPlatform(), history });
+    controller.start();
+    new RealApiClient({ storage: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined } }).logIn("token", asked);
+    socket.sendEvent("session", { type: "login", status: "ok" });
+    expect(goTo).toHaveBeenCalledTimes(entries.length - 1);
+    expect(history.length).toBe(entries.length);
+    expect(history.location.pathname + history.location.search).toBe(entries.at(-1));
     controller.stop();
   });
 

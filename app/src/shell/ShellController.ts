@@ -177,9 +177,12 @@ export class ShellController {
 
     this.view.setReLogin(false);
 
-    // A login that asked for a path (a walk, a team invitation) ends there.
+    // A login that asked for a path (a walk, a team invitation) ends there. When the path is on
+    // screen already (the route guard stood in front of it), its screen now shows in place: opening
+    // it once more would stack a second copy of the page, and a join page would join twice.
     const path = consumePathAfterLogin();
-    if (path) this.deps.goTo(path);
+    const here = this.deps.history.location;
+    if (path && path !== here.pathname && path !== here.pathname + here.search) this.deps.goTo(path);
   }
 
   /**

@@ -21,7 +21,7 @@ export function accountMailRoutes(s: Services, mailer: Mailer): FastifyPluginAsy
       async (req) => {
         const { email } = req.params as { email: string };
         const person = await findPersonByEmail(s.db, email);
-        if (person) await mailAccountLink(s, mailer, { ...person, id: Number(person.id) }, "reset", req.log, { background: true });
+        if (person) await mailAccountLink(s, mailer, { ...person, id: Number(person.id) }, "reset", req.log, { clientIp: req.ip, background: true });
         return ok();
       },
     );
@@ -34,7 +34,7 @@ export function accountMailRoutes(s: Services, mailer: Mailer): FastifyPluginAsy
       if (person.disabled === 0) return ok();
       let sent: boolean;
       try {
-        sent = await mailAccountLink(s, mailer, { ...person, id: Number(person.id) }, "verify", req.log);
+        sent = await mailAccountLink(s, mailer, { ...person, id: Number(person.id) }, "verify", req.log, { clientIp: req.ip });
       } catch (err) {
         req.log.error({ err }, "verification mail could not be sent");
         throw new HttpError(503, { key: "mail_failed" });

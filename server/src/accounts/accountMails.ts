@@ -5,7 +5,7 @@ import type { Lang } from "../http/messages.js";
 import type { Mailer } from "../mail/mailer.js";
 import { accountMail } from "../mail/templates.js";
 import { issueToken, type TokenPurpose } from "./accountTokens.js";
-import { mayMail, recordMail } from "./mailLimits.js";
+import { clientKey, clientMayMail, mayMail, recordMail } from "./mailLimits.js";
 
 type Recipient = Pick<PersonsTable, "email" | "first_name" | "language"> & { id: number };
 
@@ -19,9 +19,16 @@ export function accountLink(publicWebUrl: string, purpose: TokenPurpose, token: 
   return `${publicWebUrl}${PAGE[purpose]}?token=${encodeURIComponent(token)}`;
 }
 
+export interface MailRequest {
+  /** The address of the client that asked; one client causes only so many mails an hour. */
+  clientIp: string;
+  /** Deliver after the reply instead of before it. */
+  background?: boolean;
+}
+
 /**
- * Issues a single-use link for the person and mails it, within the hourly mail limit.
- * Gives false, and sends nothing, when the limit is reached.
+ * Issues a single-use link for the person and mails it, within the hourly limits per account, per
+ * target address and per asking client. Gives false, and sends nothing, when a limit is reached.
  */
 export async function mailAccountLink(
   s: Services,
@@ -29,11 +36,13 @@ export async function mailAccountLink(
   person: Recipient,
   purpose: TokenPurpose,
   log: FastifyBaseLogger,
-  options: { background?: boolean } = {},
+  options: MailRequest,
 ): Promise<boolean> {
+  const client = clientKey(options.clientIp);
   if (!(await mayMail(s.db, purpose, person.id, person.email))) return false;
+  if (!(await clientMayMail(s.db, client, s.config.rateLimitScale))) return false;
   const token = await issueToken(s.db, person.id, purpose);
-  await recordMail(s.db, purpose, person.id, person.email);
+  await recordMail(s.db, purpose, person.id, person.email, client);
   const content = accountMail(purpose, personLang(person), person.first_name, accountLink(s.config.publicWebUrl, purpose, token));
   const mail = { to: person.email, ...content };
   if (options.background) mailer.sendInBackground(mail, log);

@@ -4,7 +4,7 @@ import type { Services } from "../services.js";
 import { languageOf, type Lang } from "../http/messages.js";
 import { consumeToken, dropTokens, tokenOwner } from "./accountTokens.js";
 import { personLang } from "./accountMails.js";
-import { clearFailedLogins } from "./loginLimits.js";
+import { clearGuesses } from "./loginLimits.js";
 import { noticePage, resetFormPage } from "./pageHtml.js";
 import { hashPassword } from "./passwords.js";
 import { MAX_PASSWORD_LENGTH, passwordProblem } from "./passwordRules.js";
@@ -110,8 +110,8 @@ export function accountPages(s: Services): FastifyPluginAsync {
           const sessions = await trx.selectFrom("sessions").select("token_hash").where("person_id", "=", id).execute();
           await trx.deleteFrom("sessions").where("person_id", "=", id).execute();
           await dropTokens(trx, id, "reset");
-          // A reset is the way out of a login lock.
-          await clearFailedLogins(trx, id);
+          // A new password starts the count of wrong guesses afresh.
+          await clearGuesses(trx, person.email);
           return sessions.map((row) => row.token_hash);
         });
         if (ended === null) return invalidLink(req, reply, lang, "page_reset_link_invalid");

@@ -3,7 +3,7 @@ import { API, bearer, databases, mailsTo, makeTestServer, makeUser, type TestSer
 import { message } from "../http/messages.js";
 import { listOutbox } from "../mail/outbox.js";
 import { MAX_MAILS_PER_HOUR } from "./mailLimits.js";
-import { MAX_FAILED_LOGINS_PER_HOUR } from "./loginLimits.js";
+import { addressKey } from "./loginLimits.js";
 
 describe.each(databases)("password reset (%s)", (database) => {
   let server: TestServer;
@@ -126,11 +126,11 @@ describe.each(databases)("password reset (%s)", (database) => {
     expect(await listOutbox(server.dataDir)).toHaveLength(MAX_MAILS_PER_HOUR);
   });
 
-  it("opens a login lock", async () => {
-    const at = Date.now();
+  it("lifts the wait after wrong guesses", async () => {
+    const now = Date.now();
     await server.db
-      .insertInto("login_failures")
-      .values(Array.from({ length: MAX_FAILED_LOGINS_PER_HOUR }, () => ({ person_id: user.id, at })))
+      .insertInto("login_throttle")
+      .values({ address_hash: addressKey(user.email), failures: 30, next_at: now + 60_000, updated_at: now })
       .execute();
     expect((await login("gammalt-lösenord-1")).statusCode).toBe(429);
     const token = await resetToken();

@@ -10,7 +10,10 @@ import { PICTURE_URL_PREFIX, picturesDir } from "../media/pictures.js";
 import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
 import { checkAccountFields } from "./accountFields.js";
 import { mailAccountLink } from "./accountMails.js";
+import { clientKey, clientMayMail } from "./mailLimits.js";
 import { hashPassword } from "./passwords.js";
+import type { HashLane } from "./hashPool.js";
+import { hashOfRequest } from "./loginLoad.js";
 import { passwordProblem } from "./passwordRules.js";
 import { findPersonByEmail } from "./queries.js";
 import { createSession } from "../http/sessions.js";
@@ -29,14 +32,17 @@ async function forgetPicture(dataDir: string, url: string): Promise<void> {
  * Registration arrives through the login call with action "create": the account starts unverified,
  * a verification mail goes out, and the reply carries a session as a login's does.
  */
-export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody) {
+export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody, lane: HashLane) {
   const fields = checkAccountFields(body);
   if ("problem" in fields) throw new HttpError(400, { key: fields.problem });
   const weak = passwordProblem(body.password);
   if (weak) throw new HttpError(400, { key: weak });
+  // Every registration mails a link: a client that has caused its hour's mails registers no more,
+  // which also bounds how fast anybody can learn through this call which addresses are taken.
+  if (!(await clientMayMail(s.db, clientKey(req.ip), s.config.rateLimitScale))) throw new HttpError(429, { key: "too_many_registrations" });
   if (await findPersonByEmail(s.db, fields.email)) throw new HttpError(409, { key: "email_taken" });
 
-  const passwordHash = await hashPassword(body.password);
+  const passwordHash = await hashOfRequest(() => hashPassword(body.password, { lane }));
   const picture = body.picture && isDataUrl(body.picture) ? await acceptPictureDataUrl(s.config.dataDir, body.picture) : DEFAULT_PICTURE;
   const language = languageOf(req);
   let personId: number;
@@ -71,7 +77,7 @@ export async function registerAccount(s: Services, mailer: Mailer, req: FastifyR
   try {
     // Delivery runs after the reply; a failure is logged, and the verification page offers to send again.
     const recipient = { id: personId, email: fields.email, first_name: fields.firstName, language };
-    await mailAccountLink(s, mailer, recipient, "verify", req.log, { background: true });
+    await mailAccountLink(s, mailer, recipient, "verify", req.log, { clientIp: req.ip, background: true });
   } catch (err) {
     req.log.error({ err }, "verification mail could not be prepared");
   }

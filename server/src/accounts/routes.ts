@@ -3,13 +3,14 @@ import { Type } from "@sinclair/typebox";
 import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { sendWithETag } from "../http/keptReplies.js";
-import { HttpError } from "../http/errors.js";
+import { HttpError, retryAfter } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { hashPassword, hashing, verifyPassword } from "./passwords.js";
+import { LoginLoad, hashOfRequest, serverBusy } from "./loginLoad.js";
 import { createSession, endSession } from "../http/sessions.js";
 import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
-import { MAX_FAILED_LOGINS_PER_HOUR, clearFailedLogins, failedLoginsLastHour, recordFailedLogin } from "./loginLimits.js";
+import { claimGuess, clearGuesses } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
 import { accountMailRoutes } from "./accountMailRoutes.js";
@@ -32,9 +33,16 @@ export async function currentAnnouncement(s: Services): Promise<Announcement | n
 export function accountRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     const mailer = createMailer(s.config);
+    const load = new LoginLoad(s.config.loginRatePerSecond * s.config.rateLimitScale);
     app.addHook("onClose", () => mailer.close());
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
+
+    // Registrations tell whether an address is taken, so they are limited like the reset mail.
+    const registrationLimit = app.createRateLimit({
+      ...perMinute(s.config, 10).rateLimit,
+      keyGenerator: (req) => `register:${req.ip}`,
+    });
 
     app.post(
       "/login",
@@ -42,22 +50,33 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
         schema: { body: LoginBody },
         config: perMinute(s.config, 30),
       },
-      async (req) => {
+      async (req, reply) => {
         const body = req.body as LoginBody;
-        if (body.action === "create") return registerAccount(s, mailer, req, body);
+        // The token in the reply is a credential: no cache may keep it.
+        reply.header("cache-control", "no-store");
+        const lane = load.laneOf(req.ip);
+        // Clients that recently failed share a rate; the others are served before them.
+        if (lane === "suspect" && !load.takeTurn()) throw new HttpError(429, { key: "too_many" }, retryAfter(1000));
+        if (!hashing.wouldAccept(lane)) throw serverBusy(hashing.waitEstimateMs(lane));
+        if (body.action === "create") {
+          const limit = await registrationLimit(req);
+          if (!limit.isAllowed && limit.isExceeded) throw new HttpError(429, { key: "too_many" }, retryAfter(limit.ttl));
+          return registerAccount(s, mailer, req, body, lane);
+        }
+        const turn = await claimGuess(s.db, body.email);
+        if (!turn.granted) {
+          const seconds = Math.ceil(turn.retryAfterMs / 1000);
+          throw new HttpError(429, t(req, "login_slowed", { seconds }), retryAfter(turn.retryAfterMs));
+        }
         const person = await findPersonByEmail(s.db, body.email);
-        if (!person) {
-          await verifyPassword(body.password, await decoy());
+        const stored = person?.password_hash ?? (await decoy());
+        const matches = await hashOfRequest(() => verifyPassword(body.password, stored, lane));
+        if (!person || !matches) {
+          load.failed(req.ip);
           throw new HttpError(400, t(req, "wrong_login"));
         }
-        if ((await failedLoginsLastHour(s.db, person.id)) >= MAX_FAILED_LOGINS_PER_HOUR) {
-          throw new HttpError(429, t(req, "account_locked"));
-        }
-        if (!(await verifyPassword(body.password, person.password_hash))) {
-          await recordFailedLogin(s.db, person.id);
-          throw new HttpError(400, t(req, "wrong_login"));
-        }
-        await clearFailedLogins(s.db, person.id);
+        load.succeeded(req.ip);
+        await clearGuesses(s.db, body.email);
         const token = await createSession(s.db, person.id);
         return ok({ token });
       },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { API, bearer, databases, mailsTo, makeTestServer, makeUser, registerThroughApi, type TestServer } from "../../test/helpers.js";
 import { message } from "../http/messages.js";
 import { listOutbox } from "../mail/outbox.js";
-import { MAX_MAILS_PER_HOUR } from "./mailLimits.js";
+import { MAX_MAILS_PER_CLIENT_PER_HOUR, MAX_MAILS_PER_HOUR, clientKey } from "./mailLimits.js";
 
 const EMAIL = "ny@example.se";
 
@@ -65,5 +65,59 @@ describe.each(databases)("address verification (%s)", (database) => {
     expect((await sendMail(bearer(verified.token))).json()).toEqual({ status: "ok" });
     // send_mail answers after delivery, so a mail to this address would already be in the outbox.
     expect((await listOutbox(server.dataDir)).map((m) => m.to)).not.toContain("klar@example.se");
+  });
+});
+
+describe.each(databases)("account mails per client (%s)", (database) => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await makeTestServer({ database });
+  });
+  afterEach(() => server.close());
+
+  const register = (email: string, remoteAddress: string) =>
+    server.app.inject({
+      method: "POST",
+      url: `${API}/login`,
+      remoteAddress,
+      headers: { "accept-language": "en" },
+      payload: { action: "create", first_name: "Anna", last_name: "Vandrare", email, password: "ett-bra-lösenord", picture: "assets/images/profile.png" },
+    });
+
+  /** Account mails that the client caused earlier in the hour (to other people). */
+  async function earlierMails(ip: string, count: number) {
+    const other = await makeUser(server.db);
+    const at = Date.now() - 20 * 60_000;
+    const rows = Array.from({ length: count }, (_, i) => ({ kind: "reset", person_id: other.id, address: `x${i}@example.se`, client: clientKey(ip), at }));
+    await server.db.insertInto("mail_sends").values(rows).execute();
+  }
+
+  it(`lets one client cause at most ${MAX_MAILS_PER_CLIENT_PER_HOUR} account mails an hour, to however many addresses`, async () => {
+    await earlierMails("10.1.1.1", MAX_MAILS_PER_CLIENT_PER_HOUR - 2);
+    const registered = await register("forst@example.se", "10.1.1.1");
+    expect(registered.statusCode).toBe(200);
+    const person = await makeUser(server.db, { email: "glomsk@example.se" });
+    for (let i = 0; i < 3; i++) {
+      const res = await server.app.inject({ url: `${API}/password/reset_mail/${person.email}`, remoteAddress: "10.1.1.1" });
+      expect(res.json()).toEqual({ status: "ok" });
+    }
+    // The verification page's "send again" is refused from that client too.
+    const again = await server.app.inject({ url: `${API}/verification/send_mail`, remoteAddress: "10.1.1.1", headers: { ...bearer(registered.json().token), "accept-language": "en" } });
+    expect(again.statusCode).toBe(429);
+    const refused = await register("en-till@example.se", "10.1.1.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: "error", message: message("en", "too_many_registrations") });
+    expect(await server.db.selectFrom("persons").select("id").where("email", "=", "en-till@example.se").executeTakeFirst()).toBeUndefined();
+    // Another client is not held back.
+    expect((await register("en-till@example.se", "10.2.2.2")).statusCode).toBe(200);
+    await server.app.close();
+    expect((await listOutbox(server.dataDir)).map((m) => m.to).sort()).toEqual(["en-till@example.se", "forst@example.se", "glomsk@example.se"]);
+  });
+
+  it("limits how fast one client may register, taken addresses included", async () => {
+    await makeUser(server.db, { email: "tagen@example.se" });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await register("tagen@example.se", "10.3.3.3")).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(409), 429]);
   });
 });

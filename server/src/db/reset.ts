@@ -4,11 +4,13 @@ import type { Database } from "./schema.js";
 /** Tables in an order that deletes rows before the rows they refer to. */
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "messages",
+  "step_counts",
+  "step_goals",
   "bookings",
   "unbookings",
   "walk_invitations",
   "walks",
-  "login_failures",
+  "login_throttle",
   "account_tokens",
   "mail_sends",
   "friendships",

@@ -74,9 +74,13 @@ export interface FriendshipsTable {
   created_at: number;
 }
 
-export interface LoginFailuresTable {
-  person_id: number;
-  at: number;
+/** Login guesses at an address (known or not) since its last good login; none is taken before `next_at`. */
+export interface LoginThrottleTable {
+  /** SHA-256 of the normalised e-mail address. */
+  address_hash: string;
+  failures: number;
+  next_at: number;
+  updated_at: number;
 }
 
 /** A single-use link: only the SHA-256 of its token is kept. */
@@ -96,6 +100,8 @@ export interface MailSendsTable {
   person_id: number;
   address: string;
   at: number;
+  /** SHA-256 of the client address that asked for the mail ("" for mails sent without a request). */
+  client: string;
 }
 
 /** A walk; start_at and end_at are instants, the local start text is worked out in the server's time zone. */
@@ -176,6 +182,21 @@ export interface WalkChangesTable {
   person_id: number | null;
 }
 
+/** Steps of one hour of a local calendar day ("YYYY-MM-DD"), as the person's phone counted them. */
+export interface StepCountsTable {
+  person_id: number;
+  day: string;
+  /** 0 to 23 */
+  hour: number;
+  steps: number;
+}
+
+export interface StepGoalsTable {
+  person_id: number;
+  daily_goal: number;
+  updated_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -185,7 +206,7 @@ export interface Database {
   teams: TeamsTable;
   team_members: TeamMembersTable;
   friendships: FriendshipsTable;
-  login_failures: LoginFailuresTable;
+  login_throttle: LoginThrottleTable;
   account_tokens: AccountTokensTable;
   mail_sends: MailSendsTable;
   walks: WalksTable;
@@ -195,4 +216,6 @@ export interface Database {
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
   walk_changes: WalkChangesTable;
+  step_counts: StepCountsTable;
+  step_goals: StepGoalsTable;
 }

@@ -72,8 +72,8 @@ describe("map tiles", () => {
 describe("the static map", () => {
   it.each([
     [50, 50],
-    [300, 200],
-    [16, 1024],
+    [358, 179],
+    [568, 284],
   ])("draws a %i × %i picture of the place with the red pin in the middle", async (w, h) => {
     const res = await get(`${API}/static_map?w=${w}&h=${h}&lat=59.3293&lng=18.0686`);
     expect(res.statusCode).toBe(200);
@@ -88,15 +88,15 @@ describe("the static map", () => {
   });
 
   it("draws the map around the pin: land in Solna, sea in the Baltic", async () => {
-    const land = (await get(`${API}/static_map?w=200&h=200&lat=59.36&lng=18.0`)).rawPayload;
-    const sea = (await get(`${API}/static_map?w=200&h=200&lat=56.0&lng=19.5&zoom=10`)).rawPayload;
-    expect(await pixel(land, 10, 190)).toEqual([242, 239, 233]);
-    expect(await pixel(sea, 10, 190)).toEqual([170, 211, 223]);
+    const land = (await get(`${API}/static_map?w=200&h=100&lat=59.36&lng=18.0`)).rawPayload;
+    const sea = (await get(`${API}/static_map?w=200&h=100&lat=56.0&lng=19.5`)).rawPayload;
+    expect(await pixel(land, 10, 90)).toEqual([242, 239, 233]);
+    expect(await pixel(sea, 10, 90)).toEqual([170, 211, 223]);
   });
 
   it("keeps a drawn picture on disk", async () => {
-    await get(`${API}/static_map?w=64&h=48&lat=57.7&lng=11.97&zoom=12`);
-    await cached(path.join(server.dataDir, "static-maps-cache", TILE_STYLE, "12", "57.700000_11.970000_64x48.png"));
+    await get(`${API}/static_map?w=50&h=50&lat=57.7&lng=11.97&zoom=14`);
+    await cached(path.join(server.dataDir, "static-maps-cache", TILE_STYLE, "14", "57.700000_11.970000_50x50.png"));
   });
 
   it.each([
@@ -108,6 +108,10 @@ describe("the static map", () => {
     ["a latitude past the pole", "w=50&h=50&lat=91&lng=18"],
     ["a longitude that is a word", "w=50&h=50&lat=59&lng=east"],
     ["a zoom past 18", "w=50&h=50&lat=59&lng=18&zoom=19"],
+    ["a zoom the app does not use", "w=50&h=50&lat=59&lng=18&zoom=10"],
+    ["a size the app does not use", "w=1000&h=1000&lat=59&lng=18"],
+    ["a card of the wrong shape", "w=300&h=200&lat=59&lng=18"],
+    ["a card wider than a card gets", "w=1024&h=512&lat=59&lng=18"],
   ])("refuses %s with 400", async (_what, query) => {
     const res = await get(`${API}/static_map?${query}`);
     expect(res.statusCode).toBe(400);

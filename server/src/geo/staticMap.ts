@@ -1,6 +1,7 @@
 import path from "node:path";
 import sharp from "sharp";
 import { CachedImages, type CacheLog } from "./cachedImages.js";
+import { RenderGate } from "./renderGate.js";
 import type { TileSource } from "./tiles.js";
 import { TILE_STYLE } from "./tiles.js";
 import { COLORS } from "./tileSvg.js";
@@ -10,6 +11,18 @@ export const MIN_SIDE = 16;
 export const MAX_SIDE = 1024;
 /** Town level: a few streets around the place. */
 export const DEFAULT_ZOOM = 14;
+
+/** The walk chat's thumbnail. */
+export const THUMBNAIL_SIDE = 50;
+/** The walk cards: the window's width (at most 600) less 32 pixels, half as high. */
+export const CARD_MIN_WIDTH = 100;
+export const CARD_MAX_WIDTH = 568;
+
+/** Whether the app draws pictures of this size: the chat's thumbnail or a walk card's map. */
+export function isAppSize(w: number, h: number): boolean {
+  if (w === THUMBNAIL_SIDE && h === THUMBNAIL_SIDE) return true;
+  return w >= CARD_MIN_WIDTH && w <= CARD_MAX_WIDTH && h === Math.round(w / 2);
+}
 
 export interface StaticMapRequest {
   w: number;
@@ -75,6 +88,8 @@ export function pinFor(w: number, h: number, centre: { x: number; y: number }) {
 /** Map pictures of one place, put together from map tiles and kept in memory and under `<dataDir>/static-maps-cache/`. */
 export class StaticMapRenderer {
   private readonly images: CachedImages;
+  /** Pictures not yet in a cache are drawn a few at a time; beyond a short queue they are refused. */
+  private readonly gate = new RenderGate(4, 32);
 
   constructor(
     dataDir: string | null,
@@ -98,7 +113,7 @@ export class StaticMapRenderer {
     const lat = request.lat.toFixed(6);
     const lng = request.lng.toFixed(6);
     const name = `${request.zoom}/${lat}_${lng}_${request.w}x${request.h}.png`;
-    return this.images.get(name, () => this.draw({ ...request, lat: Number(lat), lng: Number(lng) }));
+    return this.images.get(name, () => this.gate.run(() => this.draw({ ...request, lat: Number(lat), lng: Number(lng) })));
   }
 
   private async draw(request: StaticMapRequest): Promise<Buffer> {

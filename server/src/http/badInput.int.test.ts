@@ -112,12 +112,13 @@ describe("rate limits", () => {
   afterAll(() => server?.close());
 
   it("refuses the login call after its limit with a 429 envelope", async () => {
-    server = await makeTestServer();
+    server = await makeTestServer({ config: { loginRatePerSecond: 10_000 } });
+    let n = 0;
     const login = () =>
       server.app.inject({
         method: "POST",
         url: `${API}/login`,
-        payload: { action: "login", email: "nobody@test.vellomar.se", password: "wrong" },
+        payload: { action: "login", email: `nobody${(n += 1)}@test.vellomar.se`, password: "wrong" },
         headers: { "accept-language": "en" },
       });
     const statuses: number[] = [];

@@ -7,10 +7,15 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly text: string | { key: MessageKey },
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof text === "string" ? text : text.key);
   }
 }
+
+/** Retry-After in whole seconds, at least one. */
+export const retryAfter = (ms: number) => ({ "retry-after": String(Math.max(1, Math.ceil(ms / 1000))) });
 
 export const forbidden = () => new HttpError(403, { key: "no_session" });
 export const notFound = () => new HttpError(404, { key: "not_found" });
@@ -37,6 +42,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
       const text = typeof error.text === "string" ? error.text : t(req, error.text.key);
+      reply.headers(error.headers);
       return sendError(req, reply, error.statusCode, text);
     }
     if (error.validation) return sendError(req, reply, 400, validationText(req, error));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
+import { listen, makeTestServer, makeUser, openSocket, until, type TestServer, type TestUser } from "../../test/helpers.js";
 
 const API = "/backwalk/api/v1";
 
@@ -69,6 +69,28 @@ describe("logs", () => {
       .filter(Boolean);
     expect(urls).toContain(`${API}/settings`);
     expect(logText()).not.toContain("abc123query");
+  });
+
+  it.each([
+    ["plain", "anna.berg@example.se"],
+    ["encoded", "anna.berg%40example.se"],
+  ])("log no e-mail address of a path (%s)", async (_case, written) => {
+    await server.app.inject({ url: `${API}/password/reset_mail/${written}` });
+    const urls = records()
+      .map((r) => (r.req as { url?: string } | undefined)?.url)
+      .filter(Boolean);
+    expect(urls).toContain(`${API}/password/reset_mail/[redacted]`);
+    expect(logText()).not.toContain("anna.berg");
+  });
+
+  it("log an oversize socket frame as one line without a stack", async () => {
+    const socket = await openSocket(await listen(server.app));
+    socket.send(JSON.stringify({ type: "padding", pad: "a".repeat(70_000) }));
+    expect(await socket.closed).toBe(1009);
+    await until(() => records().some((r) => r.msg === "socket closed for a bad frame"));
+    const line = records().find((r) => r.msg === "socket closed for a bad frame")!;
+    expect(line).toMatchObject({ level: 40, code: "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH", reason: "Max payload size exceeded" });
+    expect(logText()).not.toContain("at Receiver");
   });
 
   it("log an unexpected failure while the reply shows none of it", async () => {

@@ -5,7 +5,12 @@ export interface LogStream {
   write(line: string): void;
 }
 
-/** JSON logs; credentials never reach them. */
+/** The path of a request as logged: without its query (tokens of links) and without e-mail addresses. */
+export function loggedPath(url: string): string {
+  return url.split("?")[0].replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]");
+}
+
+/** JSON logs; credentials and e-mail addresses never reach them. */
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions["logger"] {
   return {
     level,
@@ -27,8 +32,8 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string }) {
-        // Query texts may carry tokens (reset and verification links); log the path only.
-        return { method: req.method, url: req.url.split("?")[0], ip: req.ip };
+        // Query texts may carry tokens (reset and verification links), paths e-mail addresses (the reset mail).
+        return { method: req.method, url: loggedPath(req.url), ip: req.ip };
       },
     },
   };

@@ -11,12 +11,21 @@ const texts = {
   too_large: { sv: "Förfrågan är för stor.", en: "The request is too large." },
   too_many: { sv: "För många försök. Vänta en stund och försök igen.", en: "Too many attempts. Please wait a while and try again." },
   server_error: { sv: "Någonting gick snett på servern. Försök igen om en stund.", en: "Something went wrong on the server. Please try again in a while." },
+  busy: { sv: "Servern har mycket att göra just nu. Försök igen om en stund.", en: "The server is very busy right now. Please try again in a moment." },
+  server_busy: {
+    sv: "Servern har många inloggningar att ta hand om just nu. Försök igen om en liten stund.",
+    en: "The server has many logins to handle right now. Please try again in a moment.",
+  },
   invalid_field: { sv: "Ogiltigt värde i fältet", en: "Invalid value in the field" },
   missing_field: { sv: "Fältet saknas", en: "The field is missing" },
   wrong_login: { sv: "Fel e-postadress eller lösenord.", en: "Wrong e-mail address or password." },
-  account_locked: {
-    sv: "För många misslyckade inloggningar. Försök igen om en timme eller återställ ditt lösenord.",
-    en: "Too many failed logins. Please try again in an hour or reset your password.",
+  login_slowed: {
+    sv: "För många misslyckade inloggningar med den här adressen. Försök igen om {seconds} sekunder.",
+    en: "Too many failed logins with this address. Please try again in {seconds} seconds.",
+  },
+  not_verified: {
+    sv: "Verifiera din e-postadress först. Öppna länken i mejlet vi skickade, eller skicka ett nytt från appen.",
+    en: "Please verify your e-mail address first. Open the link in the e-mail we sent, or send a new one from the app.",
   },
   not_allowed: { sv: "Du har inte tillåtelse att göra detta.", en: "You are not allowed to do this." },
   // Registration, passwords and pictures.
@@ -41,6 +50,10 @@ const texts = {
   too_many_mails: {
     sv: "Vi har redan skickat flera mejl till dig den senaste timmen. Vänta en stund och försök igen.",
     en: "We have already sent you several e-mails in the last hour. Please wait a while and try again.",
+  },
+  too_many_registrations: {
+    sv: "Det har skapats för många konton härifrån den senaste timmen. Försök igen senare.",
+    en: "Too many accounts have been created from here in the last hour. Please try again later.",
   },
   mail_failed: { sv: "Mejlet kunde inte skickas just nu. Försök igen om en stund.", en: "The e-mail could not be sent right now. Please try again in a while." },
   // Mails.

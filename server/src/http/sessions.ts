@@ -69,3 +69,21 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
 export async function endAllSessions(db: Db, personId: number): Promise<void> {
   await db.deleteFrom("sessions").where("person_id", "=", personId).execute();
 }
+
+/** Of the given session hashes, those whose sessions still hold (none ended by logout or by expiry). */
+export async function heldSessions(db: Db, policy: SessionPolicy, tokenHashes: readonly string[], now = Date.now()): Promise<Set<string>> {
+  const held = new Set<string>();
+  const unique = [...new Set(tokenHashes)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db
+      .selectFrom("sessions")
+      .select(["token_hash", "created_at", "last_used_at"])
+      .where("token_hash", "in", unique.slice(i, i + 500))
+      .execute();
+    for (const row of rows) {
+      const expired = now - row.last_used_at > policy.sessionIdleMs || now - row.created_at > policy.sessionLifetimeMs;
+      if (!expired) held.add(row.token_hash);
+    }
+  }
+  return held;
+}

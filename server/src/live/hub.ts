@@ -8,7 +8,8 @@ interface Binding {
 
 /**
  * The sockets this process holds, by person. A socket is bound to a person by a valid "init" and
- * unbound by "detach", by a logout of its session, or when it closes.
+ * unbound by "detach", by a logout of its session, when its session has ended otherwise (expired, or
+ * ended on another process; see `boundSessions`), or when it closes.
  */
 export class LiveHub {
   private readonly byPerson = new Map<number, Set<WebSocket>>();
@@ -38,6 +39,11 @@ export class LiveHub {
   /** A logged-out session stops receiving pushes on every socket bound with it. */
   unbindSession(tokenHash: string): void {
     for (const [socket, binding] of [...this.bindings]) if (binding.tokenHash === tokenHash) this.unbind(socket);
+  }
+
+  /** The session hashes that sockets are bound with, each once. */
+  boundSessions(): string[] {
+    return [...new Set([...this.bindings.values()].map((b) => b.tokenHash))];
   }
 
   personOf(socket: WebSocket): number | null {

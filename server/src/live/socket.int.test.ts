@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bearer, listen, makeTestServer, makeUser, openSocket, until, type TestServer, type TestSocket, type TestUser } from "../../test/helpers.js";
-import { createSession } from "../http/sessions.js";
+import { createSession, hashToken } from "../http/sessions.js";
 import type { LiveHub } from "./hub.js";
 
 const chat = (message: string) => ({ command: "chat", data: { message } });
@@ -169,6 +169,27 @@ describe("live socket heartbeat", () => {
     expect(lively.ws.readyState).toBe(lively.ws.OPEN);
     await until(() => server.services.live.socketCount() === 1);
     await lively.close();
+  });
+
+  it.each([
+    ["has expired", (db: TestServer["db"], hash: string) => db.updateTable("sessions").set({ last_used_at: 0 }).where("token_hash", "=", hash).execute()],
+    ["was ended on another process", (db: TestServer["db"], hash: string) => db.deleteFrom("sessions").where("token_hash", "=", hash).execute()],
+  ])("stops the pushes of a session that %s", async (_case, end) => {
+    const user = await makeUser(server.db);
+    const keeper = await makeUser(server.db);
+    const socket = await openSocket(base);
+    const kept = await openSocket(base);
+    socket.send({ type: "init", token: user.token });
+    kept.send({ type: "init", token: keeper.token });
+    await deliveredTo(server.services.live, socket, user.id);
+    await deliveredTo(server.services.live, kept, keeper.id);
+    await end(server.db, hashToken(user.token));
+    await until(() => server.services.live.socketCount() === 1);
+    await server.services.live.pushToPerson(user.id, chat("after the end"));
+    await deliveredTo(server.services.live, kept, keeper.id);
+    expect(messages(socket)).not.toContain("after the end");
+    await Promise.all([socket.close(), kept.close()]);
+    await until(() => server.services.live.socketCount() === 0);
   });
 
   it("closes its connections with 1001 when the server stops", async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 import { MAX_FRAME_BYTES, SOCKET_PATH } from "@vellomar/protocol";
 import type { SessionPerson } from "../http/sessions.js";
@@ -8,6 +8,8 @@ import type { LiveHub } from "./hub.js";
 export interface LiveSocketDeps {
   live: LiveHub;
   resolveToken(token: string): Promise<SessionPerson | null>;
+  /** Of these session hashes, the ones whose sessions still hold. */
+  heldSessions(tokenHashes: string[]): Promise<Set<string>>;
 }
 
 /** A frame handler for a kind of frame that later features (talk signalling) put on the same socket. */
@@ -64,7 +66,25 @@ export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, option
     });
   });
 
+  // With each heartbeat, sockets whose sessions have ended (by expiry, or on another process) stop
+  // getting pushes, as at a logout.
+  let checking = false;
+  const checkSessions = async () => {
+    const bound = s.live.boundSessions();
+    if (checking || bound.length === 0) return;
+    checking = true;
+    try {
+      const held = await s.heldSessions(bound);
+      for (const hash of bound) if (!held.has(hash)) s.live.unbindSession(hash);
+    } catch (err) {
+      app.log.warn({ err }, "socket sessions could not be checked");
+    } finally {
+      checking = false;
+    }
+  };
+
   const heartbeat = setInterval(() => {
+    void checkSessions();
     for (const socket of sockets) {
       if (!alive.get(socket)) {
         socket.terminate();
@@ -82,3 +102,14 @@ export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, option
 }
 
 export const SOCKET_OPTIONS = { maxPayload: MAX_FRAME_BYTES };
+
+/**
+ * A failing socket is ended. A client that breaks the protocol (an oversize frame, a bad opcode) gets
+ * one warning line with the reason; anything else is an error of ours, logged with its stack.
+ */
+export function socketErrorHandler(error: Error, socket: WebSocket, req: FastifyRequest): void {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === "string" && code.startsWith("WS_ERR_")) req.log.warn({ code, reason: error.message }, "socket closed for a bad frame");
+  else req.log.error({ err: error }, "socket failed");
+  socket.terminate();
+}

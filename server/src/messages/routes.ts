@@ -9,7 +9,7 @@ import { mt } from "./texts.js";
 export function messageRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     app.post("/send_message", { schema: { body: SendMessageBody }, attachValidation: true }, async (req) => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       if (req.validationError) throw new HttpError(400, mt(req, "bad_message"));
       const body = req.body as SendMessageBody;
       const check = await checkSend(s.db, session.personId, body);

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { newTeamKey } from "../teams/keys.js";
 import type { Db } from "../db/database.js";
 import { hashPassword } from "../accounts/passwords.js";
 import { storePicture } from "../media/pictures.js";
@@ -73,11 +73,6 @@ export interface SeedContext {
   teamIds: number[];
 }
 
-/** Teams whose keys are the team id, a dash and 96 random bits. */
-export function teamKey(teamId: number): string {
-  return `${teamId}-${randomBytes(12).toString("hex")}`;
-}
-
 async function seedPersons(db: Db, ctx: SeedContext, options: DemoOptions): Promise<void> {
   const hash = await hashPassword(options.password);
   for (const [i, [firstName, lastName]] of DEMO_PEOPLE.entries()) {
@@ -113,7 +108,7 @@ async function seedTeams(db: Db, ctx: SeedContext): Promise<void> {
   for (const [id, name, description, members] of teams) {
     await db
       .insertInto("teams")
-      .values({ id, name, team_key: teamKey(id), description, active: 1, public: 1, created_at: ctx.now })
+      .values({ id, name, team_key: newTeamKey(id), description, active: 1, public: 1, created_at: ctx.now })
       .execute();
     ctx.teamIds.push(id);
     for (const [order, m] of members.entries()) {

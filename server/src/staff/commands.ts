@@ -7,6 +7,7 @@ import { seedDemo } from "../seed/demo.js";
 import { demoPassword } from "../seed/demoPassword.js";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { listOutbox } from "../mail/outbox.js";
+import { teamCommand } from "../teams/staffCommands.js";
 
 export interface StaffContext {
   db: Db;
@@ -94,4 +95,5 @@ export const commands: Record<string, StaffCommand> = {
   announce: { usage: "announce <title> <in-app link> <link text> <paragraph> [paragraph ...]", run: announce },
   unannounce: { usage: "unannounce", run: unannounce },
   "list-outbox": { usage: "list-outbox", run: listOutboxCommand },
+  team: teamCommand(UsageError),
 };

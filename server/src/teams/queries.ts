@@ -33,3 +33,60 @@ export async function teamsOfPerson(db: Db, personId: number): Promise<Team[]> {
       .map((m) => ({ friendId: m.id, firstName: m.first_name, picture: m.picture, name: `${m.first_name} ${m.last_name}` })),
   }));
 }
+
+export interface TeamRow {
+  id: number;
+  name: string;
+  team_key: string;
+  active: number;
+  public: number;
+}
+
+/** The team whose key is exactly `key`, expired or not; null when no team has it. */
+export async function teamByKey(db: Db, key: string): Promise<TeamRow | null> {
+  const row = await db.selectFrom("teams").select(["id", "name", "team_key", "active", "public"]).where("team_key", "=", key).executeTakeFirst();
+  return row ? { ...row, id: Number(row.id) } : null;
+}
+
+/** When the person joined the team (epoch milliseconds), or null when the person is not a member. */
+export async function joinedAt(db: Db, teamId: number, personId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("team_members")
+    .select("joined_at")
+    .where("team_id", "=", teamId)
+    .where("person_id", "=", personId)
+    .executeTakeFirst();
+  return row ? Number(row.joined_at) : null;
+}
+
+export async function memberCount(db: Db, teamId: number): Promise<number> {
+  const row = await db
+    .selectFrom("team_members")
+    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+    .where("team_id", "=", teamId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Makes the person a member; false when the person already was one. */
+export async function addMember(db: Db, teamId: number, personId: number, now = Date.now()): Promise<boolean> {
+  const result = await db
+    .insertInto("team_members")
+    .values({ team_id: teamId, person_id: personId, joined_at: now })
+    .onConflict((oc) => oc.columns(["team_id", "person_id"]).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** The active teams that anyone may look up and join, by name. */
+export async function publicTeams(db: Db): Promise<{ name: string; key: string }[]> {
+  const rows = await db
+    .selectFrom("teams")
+    .select(["name", "team_key"])
+    .where("public", "=", 1)
+    .where("active", "=", 1)
+    .orderBy("name")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({ name: r.name, key: r.team_key }));
+}

@@ -1,46 +1,70 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { randomInt } from "node:crypto";
 import { databases, makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
 
-type Role = "creator" | "booker" | "invited" | "other" | "none";
-type Kind = "public" | "private" | "inviteOnly";
+type Role = "creator" | "booker" | "invited" | "member" | "other" | "unverified" | "none";
+type Kind = "public" | "private" | "inviteOnly" | "team" | "teamInviteOnly";
 type Call = "walk" | "share" | "book" | "unbook" | "cancel" | "remove" | "save" | "notes";
 
 /*
  * Each walk kind has a creator and a booker (for the private walk the booker is one of its two invited
- * persons, the other one is "invited"). Expected statuses per call, in the order of ROLES.
+ * persons, the other one is "invited"). Creator, booker and "member" belong to the team of the team
+ * walks; "other" and "unverified" (an account whose address is not verified yet) take no part and
+ * belong to no team. Expected statuses per call, in the order of ROLES; null: no such person.
  */
-const ROLES: Role[] = ["creator", "booker", "invited", "other", "none"];
+const ROLES: Role[] = ["creator", "booker", "invited", "member", "other", "unverified", "none"];
 const TABLE: Record<Kind, Record<Call, (number | null)[]>> = {
   public: {
-    walk: [200, 200, null, 200, 403],
-    share: [200, 200, null, 200, 403],
-    book: [409, 409, null, 200, 403],
-    unbook: [409, 200, null, 409, 403],
-    cancel: [200, 403, null, 403, 403],
-    remove: [200, 403, null, 403, 403],
-    save: [200, 403, null, 403, 403],
-    notes: [200, 200, null, 403, 403],
+    walk: [200, 200, null, 200, 200, 200, 403],
+    share: [200, 200, null, 200, 200, 200, 403],
+    book: [409, 409, null, 200, 200, 428, 403],
+    unbook: [409, 200, null, 409, 409, 409, 403],
+    cancel: [200, 403, null, 403, 403, 403, 403],
+    remove: [200, 403, null, 403, 403, 403, 403],
+    save: [200, 403, null, 403, 403, 428, 403],
+    notes: [200, 200, null, 403, 403, 403, 403],
   },
   private: {
-    walk: [200, 200, 200, 403, 403],
-    share: [200, 200, 200, 403, 403],
-    book: [409, 409, 200, 403, 403],
-    unbook: [409, 200, 409, 403, 403],
-    cancel: [200, 403, 403, 403, 403],
-    remove: [200, 403, 403, 403, 403],
-    save: [200, 403, 403, 403, 403],
-    notes: [200, 200, 200, 403, 403],
+    walk: [200, 200, 200, 403, 403, 403, 403],
+    share: [200, 200, 200, 403, 403, 403, 403],
+    book: [409, 409, 200, 403, 403, 428, 403],
+    unbook: [409, 200, 409, 403, 403, 403, 403],
+    cancel: [200, 403, 403, 403, 403, 403, 403],
+    remove: [200, 403, 403, 403, 403, 403, 403],
+    save: [200, 403, 403, 403, 403, 428, 403],
+    notes: [200, 200, 200, 403, 403, 403, 403],
   },
   inviteOnly: {
-    walk: [200, 200, null, 200, 200],
-    share: [200, 200, null, 200, 200],
-    book: [409, 409, null, 200, 403],
-    unbook: [409, 200, null, 409, 403],
-    cancel: [200, 403, null, 403, 403],
-    remove: [200, 403, null, 403, 403],
-    save: [200, 403, null, 403, 403],
-    notes: [200, 200, null, 200, 200],
+    walk: [200, 200, null, 200, 200, 200, 200],
+    share: [200, 200, null, 200, 200, 200, 200],
+    book: [409, 409, null, 200, 200, 428, 403],
+    unbook: [409, 200, null, 409, 409, 409, 403],
+    cancel: [200, 403, null, 403, 403, 403, 403],
+    remove: [200, 403, null, 403, 403, 403, 403],
+    save: [200, 403, null, 403, 403, 428, 403],
+    notes: [200, 200, null, 200, 200, 200, 200],
+  },
+  team: {
+    walk: [200, 200, null, 200, 403, 403, 403],
+    share: [200, 200, null, 200, 403, 403, 403],
+    book: [409, 409, null, 200, 403, 428, 403],
+    unbook: [409, 200, null, 409, 403, 403, 403],
+    cancel: [200, 403, null, 403, 403, 403, 403],
+    remove: [200, 403, null, 403, 403, 403, 403],
+    save: [200, 403, null, 403, 403, 428, 403],
+    notes: [200, 200, null, 403, 403, 403, 403],
+  },
+  // Shared by its link: a guest opens it without being in the team.
+  teamInviteOnly: {
+    walk: [200, 200, null, 200, 200, 200, 200],
+    share: [200, 200, null, 200, 200, 200, 200],
+    book: [409, 409, null, 200, 200, 428, 403],
+    unbook: [409, 200, null, 409, 409, 409, 403],
+    cancel: [200, 403, null, 403, 403, 403, 403],
+    remove: [200, 403, null, 403, 403, 403, 403],
+    save: [200, 403, null, 403, 403, 428, 403],
+    notes: [200, 200, null, 200, 200, 200, 200],
   },
 };
 
@@ -77,14 +101,24 @@ describe.each(databases)("walk calls by who asks (%s)", (database) => {
   let walks: Record<Kind, number>;
 
   beforeEach(async () => {
-    t ??= await makeTestServer({ database });
-    const [creator, booker, invited, other] = await Promise.all([1, 2, 3, 4].map(() => makeUser(t.db)));
-    tokens = { creator: creator.token, booker: booker.token, invited: invited.token, other: other.token, none: null };
+    // Every case sets its walks up afresh: more calls than the per-address limit allows a minute.
+    t ??= await makeTestServer({ database, config: { globalRateLimit: 1_000_000 } });
+    const [creator, booker, invited, member, other] = await Promise.all([1, 2, 3, 4, 5].map(() => makeUser(t.db)));
+    const unverified = await makeUser(t.db, { disabled: 1 });
+    tokens = { creator: creator.token, booker: booker.token, invited: invited.token, member: member.token, other: other.token, unverified: unverified.token, none: null };
+    const teamId = randomInt(1, 2 ** 40);
+    await t.db.insertInto("teams").values({ id: teamId, name: "Lag", team_key: `${teamId}-x`, description: null, active: 1, public: 0, created_at: 0 }).execute();
+    await t.db
+      .insertInto("team_members")
+      .values([creator, booker, member].map((p) => ({ team_id: teamId, person_id: p.id, joined_at: 0 })))
+      .execute();
     const seats = { max_bookings: 3 };
     walks = {
       public: (await createWalk(t.app, creator.token, seats)).id,
       private: (await createWalk(t.app, creator.token, { ...seats, invited_persons: [booker.id, invited.id] })).id,
       inviteOnly: (await createWalk(t.app, creator.token, { ...seats, invite_only: true })).id,
+      team: (await createWalk(t.app, creator.token, { ...seats, teamId })).id,
+      teamInviteOnly: (await createWalk(t.app, creator.token, { ...seats, teamId, invite_only: true })).id,
     };
     for (const id of Object.values(walks)) expect((await book(t.app, booker.token, id)).status).toBe(200);
   });

@@ -23,21 +23,25 @@ export type Access = "allowed" | "no_session" | "not_allowed";
 /**
  * Who may see a walk. A private walk (one with invited persons) is for its creator, its invited
  * persons and whoever holds a seat; an invite-only walk for anybody who has its id, without a session
- * too (a guest opening an invitation); every other walk for anybody logged in.
+ * too (a guest opening an invitation; the creator chose to share it by link, in a team too); a team
+ * walk for the team's members and those who take part; every other walk for anybody logged in.
+ * `teamMember` tells whether the person belongs to the walk's team (false for a walk without one).
  */
-export function accessTo(walk: LoadedWalk, personId: number | null): Access {
+export function accessTo(walk: LoadedWalk, personId: number | null, teamMember: boolean): Access {
   if (takesPart(relationOf(walk, personId))) return "allowed";
   if (walk.row.private_walk === 1) return personId === null ? "no_session" : "not_allowed";
   if (walk.row.invite_only === 1) return "allowed";
-  return personId === null ? "no_session" : "allowed";
+  if (personId === null) return "no_session";
+  if (walk.row.team_id !== null && !teamMember) return "not_allowed";
+  return "allowed";
 }
 
 /**
  * Who may read a walk's notes: those who take part in it, and for an invite-only walk anybody who
  * may see it (its guests keep notes too).
  */
-export function notesAccessTo(walk: LoadedWalk, personId: number | null): Access {
-  const access = accessTo(walk, personId);
+export function notesAccessTo(walk: LoadedWalk, personId: number | null, teamMember: boolean): Access {
+  const access = accessTo(walk, personId, teamMember);
   if (access !== "allowed") return access;
   if (takesPart(relationOf(walk, personId)) || walk.row.invite_only === 1) return "allowed";
   return personId === null ? "no_session" : "not_allowed";

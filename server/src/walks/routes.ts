@@ -23,6 +23,7 @@ import { walkRecord } from "./record.js";
 import { UpcomingWalks } from "./upcomingWalks.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
+import { joinedAt } from "../teams/queries.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
@@ -50,19 +51,21 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
   }
 
   /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
-  async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null) => Access = accessTo) {
+  async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null, member: boolean) => Access = accessTo) {
     const { id } = req.params as WalkId;
     const walk = await walkById(id);
     if (!walk) throw refuse(req, 404, "walk_not_found");
-    const access = check(walk, personId);
+    const teamId = walk.row.team_id;
+    const member = teamId !== null && personId !== null && (await joinedAt(s.db, teamId, personId)) !== null;
+    const access = check(walk, personId, member);
     if (access === "no_session") throw new HttpError(403, { key: "no_session" });
     if (access === "not_allowed") throw refuse(req, 403, "walk_not_allowed");
     return walk;
   }
 
-  /** A session, and a walk that its person may see. */
-  async function sessionWalk(req: FastifyRequest) {
-    const session = await s.auth.requireSession(req);
+  /** A session (of a verified account when `verified`), and a walk that its person may see. */
+  async function sessionWalk(req: FastifyRequest, verified = false) {
+    const session = verified ? await s.auth.requireVerifiedSession(req) : await s.auth.requireSession(req);
     return { personId: session.personId, walk: await visibleWalk(req, session.personId) };
   }
 
@@ -91,7 +94,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     );
 
     app.get("/walk/book/:id", { schema: walkParams }, async (req) => {
-      const { personId, walk } = await sessionWalk(req);
+      const { personId, walk } = await sessionWalk(req, true);
       const outcome = await bookSeat(s.db, walk.row.id, personId);
       switch (outcome) {
         case "booked":
@@ -151,7 +154,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     });
 
     app.post("/walk/save/:id", { schema: { params: WalkId, body: WalkSaveInput }, attachValidation: true }, async (req): Promise<WalkSaveReply> => {
-      const session = await s.auth.requireSession(req);
+      const session = await s.auth.requireVerifiedSession(req);
       if (req.validationError) {
         const errors = req.validationError.validationContext === "body" ? (req.validationError.validation ?? []) : [];
         throw refuse(req, 400, saveValidationText(errors));

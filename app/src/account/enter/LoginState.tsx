@@ -51,7 +51,7 @@ export function LoginState(props: LoginStateProps) {
           testId="login-password"
         />
         <IonButton type="submit" expand="block" shape="round" disabled={props.busy} className="enterPage__submit" data-testid="login-submit">
-          {props.submitText}
+          <span>{props.submitText}</span>
         </IonButton>
       </form>
       <ForgottenPassword email={props.email} onError={props.onError} />

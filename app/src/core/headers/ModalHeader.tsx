@@ -32,11 +32,11 @@ export function ModalHeader({ pageTitle, link, closeModal, button = false, butto
             </IonButton>
           )}
         </IonButtons>
-        <IonTitle className="ion-text-center">{pageTitle}</IonTitle>
+        <IonTitle className="ion-text-center"><span>{pageTitle}</span></IonTitle>
         <IonButtons slot="end">
           {button ? (
             <IonButton color={viewMode === "teams" ? "teams" : "primary"} fill="solid" shape="round" onClick={() => buttonFunction?.()} data-testid="header-action">
-              {buttonTitle}
+              <span>{buttonTitle}</span>
             </IonButton>
           ) : (
             // Keeps the title centred when there is no end button.

@@ -47,11 +47,23 @@ export function registerTable(code: LanguageCode, table: Readonly<Record<StringK
 }
 
 // Labels that some screens ask for but the tables do not hold.
-type ExtraKey = "clear" | "teams" | "add" | "filter";
+type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
 
 const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
-  sv: { clear: "Rensa", teams: "Team", add: "Lägg till", filter: "Filter" },
-  en: { clear: "Clear", teams: "Teams", add: "Add", filter: "Filter" },
+  sv: {
+    clear: "Rensa",
+    teams: "Team",
+    add: "Lägg till",
+    filter: "Filter",
+    stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
+  },
+  en: {
+    clear: "Clear",
+    teams: "Teams",
+    add: "Add",
+    filter: "Filter",
+    stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
+  },
 };
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */

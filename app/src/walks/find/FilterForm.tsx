@@ -61,7 +61,7 @@ export function FilterForm({ controller, state }: Props) {
               >
                 {RADIUS_OPTIONS.map((o) => (
                   <IonSelectOption key={o.value} value={String(o.value)}>
-                    {o.label}
+                    <span>{o.label}</span>
                   </IonSelectOption>
                 ))}
                 <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
@@ -83,7 +83,7 @@ export function FilterForm({ controller, state }: Props) {
               >
                 {DAY_TIME_OPTIONS.map((w) => (
                   <IonSelectOption key={w} value={w}>
-                    {timeText(w)}
+                    <span>{timeText(w)}</span>
                   </IonSelectOption>
                 ))}
                 <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
@@ -92,7 +92,7 @@ export function FilterForm({ controller, state }: Props) {
             <IonItem button detail onClick={() => controller.openDayPicker()} data-testid="filter-day">
               <IonLabel>{tr("filter_day_label")}</IonLabel>
               <IonText slot="end" color={filter.date ? "dark" : "medium"} data-testid="filter-day-value">
-                {filter.date ?? tr("filter_day_placeholder")}
+                <span>{filter.date ?? tr("filter_day_placeholder")}</span>
               </IonText>
             </IonItem>
           </IonList>

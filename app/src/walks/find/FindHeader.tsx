@@ -47,7 +47,7 @@ export function FindHeader({ controller, state }: Props) {
             <IonChip key={chip.kind} className="findHeader__teamChip" color="teams" outline data-testid={`team-chip-${chip.kind}`}>
               {chip.kind === "more" && <IonIcon icon={people} aria-hidden="true" />}
               <IonLabel>
-                {chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}
+                <span>{chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}</span>
               </IonLabel>
             </IonChip>
           ))}
@@ -100,22 +100,22 @@ export function FindHeader({ controller, state }: Props) {
           )}
           {filter.place !== null && (
             <IonChip className="findChip" outline data-testid="chip-place">
-              <IonLabel>{filter.place}</IonLabel>
+              <IonLabel><span>{filter.place}</span></IonLabel>
             </IonChip>
           )}
           {filter.searchRadius.isSet && (
             <IonChip className="findChip" outline data-testid="chip-radius">
-              <IonLabel>{radiusText(filter.searchRadius.value)}</IonLabel>
+              <IonLabel><span>{radiusText(filter.searchRadius.value)}</span></IonLabel>
             </IonChip>
           )}
           {filter.time !== null && (
             <IonChip className="findChip" outline data-testid="chip-time">
-              <IonLabel>{timeText(filter.time)}</IonLabel>
+              <IonLabel><span>{timeText(filter.time)}</span></IonLabel>
             </IonChip>
           )}
           {filter.date !== null && (
             <IonChip className="findChip" outline data-testid="chip-date">
-              <IonLabel>{filter.date}</IonLabel>
+              <IonLabel><span>{filter.date}</span></IonLabel>
             </IonChip>
           )}
           <IonButton size="small" fill="clear" color="danger" onClick={() => void controller.clearFilter()} data-testid="header-clear-filter">

@@ -14,7 +14,7 @@ interface Props {
 export function SearchHeader({ controller, filter }: Props) {
   const chip = (field: ClearableField, text: string) => (
     <IonChip key={field} className="searchHeader__chip" color="primary" onClick={() => controller.clearFilterField(field)} data-testid={`search-chip-${field}`}>
-      <IonLabel>{text}</IonLabel>
+      <IonLabel><span>{text}</span></IonLabel>
       <IonIcon icon={closeCircle} />
     </IonChip>
   );

@@ -46,7 +46,7 @@ function WalkGroupChip({ walk, teams }: { walk: Walk; teams: readonly Team[] }) 
       <IonChip className="findCard__group" color="teams" data-testid="walk-card-group">
         <IonIcon icon={lockClosed} aria-hidden="true" />
         {walk.editable === 1 && <IonIcon icon={lockClosed} aria-hidden="true" />}
-        <IonLabel>{invited.length > 1 ? " Grupp" : (invited[0]?.name ?? "")}</IonLabel>
+        <IonLabel><span>{invited.length > 1 ? " Grupp" : (invited[0]?.name ?? "")}</span></IonLabel>
       </IonChip>
     );
   }
@@ -55,7 +55,7 @@ function WalkGroupChip({ walk, teams }: { walk: Walk; teams: readonly Team[] }) 
   return (
     <IonChip className="findCard__group" color="teams" data-testid="walk-card-group">
       <IonIcon icon={people} aria-hidden="true" />
-      <IonLabel>{team?.teamName ?? ""}</IonLabel>
+      <IonLabel><span>{team?.teamName ?? ""}</span></IonLabel>
     </IonChip>
   );
 }
@@ -87,7 +87,7 @@ export function WalkCard({ walk, teams, mapSize, goTo }: CardProps) {
               {walk.address !== "" && (
                 <IonChip className="findCard__mapChip" data-testid="walk-card-address">
                   <IonIcon icon={location} aria-hidden="true" />
-                  <IonLabel>{walk.address}</IonLabel>
+                  <IonLabel><span>{walk.address}</span></IonLabel>
                 </IonChip>
               )}
               <IonChip className="findCard__mapChip" data-testid="walk-card-kind">

@@ -60,7 +60,7 @@ export function LengthField({ lengthTime, active, onChange }: LengthFieldProps) 
             >
               {lengthHours().map((h) => (
                 <IonPickerColumnOption key={h} value={h}>
-                  {pad2(h)}
+                  <span>{pad2(h)}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>
@@ -72,7 +72,7 @@ export function LengthField({ lengthTime, active, onChange }: LengthFieldProps) 
             >
               {lengthMinutesFor(parts.hour).map((m) => (
                 <IonPickerColumnOption key={m} value={m}>
-                  {pad2(m)}
+                  <span>{pad2(m)}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>

@@ -43,7 +43,7 @@ export function SheetSelect<V extends string | number>({
       >
         {choices.map((c) => (
           <IonSelectOption key={String(c.value)} value={c.value}>
-            {c.label}
+            <span>{c.label}</span>
           </IonSelectOption>
         ))}
       </IonSelect>

@@ -42,7 +42,7 @@ export function TeamControls({ teams, teamId, invitedId, selfId, teamError, onTe
         >
           {teams.map((t) => (
             <IonSelectOption key={t.teamId} value={t.teamId}>
-              {t.teamName}
+              <span>{t.teamName}</span>
             </IonSelectOption>
           ))}
         </IonSelect>
@@ -66,7 +66,7 @@ export function TeamControls({ teams, teamId, invitedId, selfId, teamError, onTe
             <IonSelectOption value={EVERYBODY}>{tr("all")}</IonSelectOption>
             {members.map((m) => (
               <IonSelectOption key={m.id} value={m.id}>
-                {m.name}
+                <span>{m.name}</span>
               </IonSelectOption>
             ))}
           </IonSelect>

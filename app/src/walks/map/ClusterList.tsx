@@ -32,7 +32,7 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
                 <IonAvatar>
                   <img src={mediaUrl(pin.personPicture) || DEFAULT_PICTURE} alt="" />
                 </IonAvatar>
-                <IonLabel>{pin.personName}</IonLabel>
+                <IonLabel><span>{pin.personName}</span></IonLabel>
               </IonChip>
               <span className="clusterList__seats">
                 <img src="/assets/icon/spots.svg" alt="" className="clusterList__seatsIcon" />

@@ -43,7 +43,7 @@ export function ActionArea({ walk, action, busy, onAddCalendar, onGuestList, onC
             {action.guests === "seatsChip" ? (
               <IonChip className="walkActions__seats" onClick={onGuestList} data-testid="action-seats">
                 <IonIcon icon={peopleOutline} aria-hidden="true" />
-                <IonLabel>{seatsBookedText(walk)}</IonLabel>
+                <IonLabel><span>{seatsBookedText(walk)}</span></IonLabel>
               </IonChip>
             ) : (
               walk.bookedPerson && (

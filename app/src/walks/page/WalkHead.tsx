@@ -24,7 +24,7 @@ export function WalkHead({ walk, loaded, talkRoomEntry }: WalkHeadProps) {
         {walk.address && (
           <IonChip className="walkHead__address" data-testid="walk-address">
             <IonIcon icon={locationOutline} aria-hidden="true" />
-            <IonLabel>{walk.address}</IonLabel>
+            <IonLabel><span>{walk.address}</span></IonLabel>
           </IonChip>
         )}
       </div>

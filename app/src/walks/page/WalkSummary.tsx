@@ -25,7 +25,7 @@ function Chip({ chip }: { chip: WalkChip }) {
       return (
         <IonChip className="walkChip walkChip--team" data-testid="chip-team">
           <IonIcon icon={peopleOutline} aria-hidden="true" />
-          <IonLabel>{chip.teamName}</IonLabel>
+          <IonLabel><span>{chip.teamName}</span></IonLabel>
         </IonChip>
       );
     case "category":

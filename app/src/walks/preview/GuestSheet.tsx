@@ -26,7 +26,7 @@ export function GuestSheet({ isOpen, persons, onClose, onChat }: GuestSheetProps
               <IonAvatar slot="start">
                 <img src={mediaUrl(p.personPicture) || DEFAULT_PICTURE} alt="" />
               </IonAvatar>
-              <IonLabel>{p.firstName}</IonLabel>
+              <IonLabel><span>{p.firstName}</span></IonLabel>
               <IonIcon slot="end" icon={chatbubbleOutline} color="primary" aria-label={tr("chat_messages")} />
             </IonItem>
           ))}

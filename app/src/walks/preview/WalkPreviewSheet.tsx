@@ -176,15 +176,15 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
                 <div className="previewSheet__notes" data-testid="preview-note-counts">
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-agendas">
                     <IonIcon icon={list} aria-label={tr("edit_agenda")} />
-                    <IonLabel>{counts.agendas}</IonLabel>
+                    <IonLabel><span>{counts.agendas}</span></IonLabel>
                   </IonChip>
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-notes">
                     <IonIcon icon={documentTextOutline} aria-label={tr("notes")} />
-                    <IonLabel>{counts.notes}</IonLabel>
+                    <IonLabel><span>{counts.notes}</span></IonLabel>
                   </IonChip>
                   <IonChip className="previewSheet__noteChip" data-testid="preview-count-private">
                     <IonIcon icon={lockClosed} aria-label={tr("private_notes")} />
-                    <IonLabel>{counts.privateNotes}</IonLabel>
+                    <IonLabel><span>{counts.privateNotes}</span></IonLabel>
                   </IonChip>
                 </div>
               )}

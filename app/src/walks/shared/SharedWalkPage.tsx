@@ -88,7 +88,7 @@ function SharedWalk({ walk }: { walk: Walk }) {
         </h1>
         <p className="sharedWalk__time">{walkTimeText(walk)}</p>
         <IonButton expand="block" shape="round" onClick={() => navigateTo(button.target)} data-testid="shared-walk-button">
-          {button.text}
+          <span>{button.text}</span>
         </IonButton>
         <div className="sharedWalk__creator">
           <IonAvatar className="sharedWalk__avatar">

@@ -3,6 +3,8 @@ import * as m001 from "./001_accounts.js";
 import * as m002 from "./002_account_tokens.js";
 import * as m003 from "./003_walks.js";
 import * as m004 from "./004_walk_list_counter.js";
+import * as m005 from "./005_security.js";
+import * as m011 from "./011_steps.js";
 import * as m013 from "./013_walk_changes.js";
 
 /** Every migration, in order; names sort as they run. */
@@ -11,5 +13,7 @@ export const migrations: Record<string, Migration> = {
   "002_account_tokens": m002,
   "003_walks": m003,
   "004_walk_list_counter": m004,
+  "005_security": m005,
+  "011_steps": m011,
   "013_walk_changes": m013,
 };

@@ -23,7 +23,7 @@ export function GuestList({ isOpen, persons, onClose, onChat }: GuestListProps) 
               <IonAvatar slot="start">
                 <img src={mediaUrl(p.personPicture) || DEFAULT_PICTURE} alt="" />
               </IonAvatar>
-              <IonLabel>{p.firstName}</IonLabel>
+              <IonLabel><span>{p.firstName}</span></IonLabel>
               <IonIcon slot="end" icon={chatbubbleOutline} color="primary" aria-hidden="true" />
             </IonItem>
           ))}
