@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import { lazyIonicElements } from "./build/lazyIonicElements.ts";
 
 /** The built page carries its own Content-Security-Policy (the development server's page has inline scripts). */
 function contentSecurityPolicyTag(mode: string): Plugin {
@@ -34,7 +35,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }] },
     },
   },
-  plugins: [contentSecurityPolicyTag(mode)],
+  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements()],
   server: {
     port: 5173,
     proxy: {
