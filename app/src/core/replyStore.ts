@@ -69,17 +69,21 @@ export function deviceReplyStore(
   };
   // Opened at once: the first body is wanted only after a round trip, by when it is open.
   let cache: Promise<Cache | null> = caches.open(CACHE).catch(() => null);
-  // Writes and a clearing go in order; a write begun before a clearing does nothing after it.
+  // Writes and a clearing go in order; a write begun before a clearing does nothing after it. They
+  // wait until the app is idle: they are for the next start, not this one.
   let queue: Promise<unknown> = Promise.resolve();
   let generation = 0;
-  const then = (work: () => Promise<unknown>) => (queue = queue.then(work).catch(() => undefined));
+  const idle = () => new Promise<void>((resolve) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => resolve(), { timeout: 5000 }) : setTimeout(resolve, 0)));
+  const then = (work: () => Promise<unknown>) => (queue = queue.then(idle).then(work).catch(() => undefined));
+  /** Done when the last clearing is: a body read after a logout never finds the last session's. */
+  let cleared: Promise<unknown> = Promise.resolve();
   return {
     etag: (path) => memory.get(path)?.etag ?? (typeof etags[path] === "string" ? etags[path] : null),
     async body(path) {
       const known = memory.get(path);
       if (known) return known.body;
       try {
-        await queue;
+        await cleared;
         const found = await (await cache)?.match(url(path));
         return found ? await found.text() : null;
       } catch {
@@ -108,7 +112,7 @@ export function deviceReplyStore(
       } catch {
         // As above.
       }
-      then(async () => {
+      cleared = then(async () => {
         await caches.delete(CACHE);
         cache = caches.open(CACHE).catch(() => null);
       });

@@ -4,7 +4,7 @@
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
@@ -62,7 +62,9 @@ export function AppShell() {
   const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
   const routes = useMemo(routeElements, []);
 
-  useEffect(() => {
+  // Started as soon as the shell is in the page, before it is painted: the replies fetched ahead
+  // (settings, the first walks) are taken in without waiting for a paint at start.
+  useLayoutEffect(() => {
     const showNotice = (notice: Notice) =>
       setToasts((t) =>
         notice.target
