@@ -2,14 +2,17 @@ import type { FastifyPluginAsync } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
 import type { Services } from "../services.js";
-import { sendWithETag } from "../http/keptReplies.js";
+import { KeptReply, bodyOfBuffer, etagOf, sendKept } from "../http/keptReplies.js";
+import { readChangeCounter } from "../db/changeCounters.js";
+import { KeptUserRecords } from "./keptUserRecords.js";
 import { HttpError, retryAfter } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
 import { hashPassword, hashing, verifyPassword } from "./passwords.js";
 import { LoginLoad, hashOfRequest, serverBusy } from "./loginLoad.js";
 import { createSession, endSession } from "../http/sessions.js";
-import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
+import { findPerson, findPersonByEmail, parseFilter, personById, personRecord } from "./queries.js";
+import { readCommitted } from "../db/fastReads.js";
 import { claimGuess, clearGuesses } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
@@ -34,6 +37,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     const mailer = createMailer(s.config);
     const load = new LoginLoad(s.config.loginRatePerSecond * s.config.rateLimitScale);
+    const userRecords = new KeptUserRecords();
     app.addHook("onClose", () => mailer.close());
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
@@ -89,18 +93,28 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       return ok();
     });
 
-    // Asked on every start: answered 304 when the app holds it already.
+    // Asked on every start and by every screen that shows the user: kept while nothing it shows has
+    // changed, and answered 304 when the app holds it already.
     app.get("/settings", { config: { compress: false } }, async (req, res) => {
       const session = await s.auth.requireSession(req);
-      const person = await findPerson(s.db, session.personId);
+      // Read before the record: a change that lands in between moves the counter past this reading.
+      const counter = await readChangeCounter(s.db, "user_records");
+      const known = userRecords.get(session.personId, counter);
+      if (known) return sendKept(req, res, known);
+      // Committed rows, read outside the queue of the writers.
+      const read: Parameters<typeof teamsOfPerson>[2] = (query) => readCommitted(s.db, query);
+      const [person] = await read(personById(s.db, session.personId));
       if (!person) throw new HttpError(403, t(req, "no_session"));
       const user: UserRecord = {
         status: "ok",
         person: personRecord(person),
-        teams: await teamsOfPerson(s.db, person.id),
+        teams: await teamsOfPerson(s.db, person.id, read),
         filter: parseFilter(person.filter_json),
       };
-      return sendWithETag(req, res, user);
+      const body = Buffer.from(JSON.stringify(user));
+      const reply = new KeptReply(etagOf(body), bodyOfBuffer(body));
+      userRecords.set(session.personId, counter, reply);
+      return sendKept(req, res, reply);
     });
 
     app.get("/profile", { schema: { querystring: Type.Object({ show_ratings: Type.Optional(Type.String()) }) } }, async (req): Promise<ProfileReply> => {

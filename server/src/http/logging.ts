@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from "fastify";
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
@@ -37,4 +37,21 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
       },
     },
   };
+}
+
+/**
+ * One line per request at the info level, once it is answered, with its method, path, status and
+ * time; the line on its arrival comes at the debug level. Half the logging of every request.
+ */
+export class OneLineRequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.debug({ req: request }, "incoming request");
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+  }
 }

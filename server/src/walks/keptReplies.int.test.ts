@@ -137,6 +137,7 @@ describe.each(databases)("conditional and compressed replies (%s)", (database) =
     const list = "find_walks?when=all&teams=all";
     const mine = await get(a, list, member.token);
     expect(JSON.parse(mine.text).walks.map((w: { id: number }) => w.id)).toContain(teamWalk);
+    expect((await get(b, `walk/${teamWalk}`, member.token)).status).toBe(200);
     const theirs = await get(a, list, viewer.token, { "if-none-match": mine.etag });
     expect(theirs.status).toBe(200);
     expect(JSON.parse(theirs.text).walks.map((w: { id: number }) => w.id)).not.toContain(teamWalk);
@@ -145,6 +146,9 @@ describe.each(databases)("conditional and compressed replies (%s)", (database) =
     const left = await get(b, list, member.token, { "if-none-match": mine.etag });
     expect(left.status).toBe(200);
     expect(JSON.parse(left.text).walks).toEqual([]);
+    // Nor does the walk's page open for the former member, in either process.
+    expect((await get(b, `walk/${teamWalk}`, member.token)).status).toBe(403);
+    expect((await get(a, `walk/${teamWalk}`, member.token)).status).toBe(403);
   });
 
   it("a process that the pruned change log no longer reaches reads everything again", async () => {

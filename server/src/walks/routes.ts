@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "@sinclair/typebox";
 import {
   FindWalksQuery,
@@ -14,7 +14,7 @@ import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
 import { accessTo, notesAccessTo, type Access } from "./access.js";
 import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
-import { KeptReplies, sendKept, sendWithETag } from "../http/keptReplies.js";
+import { KeptReplies, KeptReply, bodyOfBuffer, sendKept, sendWithETag } from "../http/keptReplies.js";
 import { startPruningChanges } from "./changeLog.js";
 import { FindWalksReplies } from "./findReply.js";
 import { myWalks } from "./lists.js";
@@ -32,6 +32,9 @@ type WalkId = { id: number };
 const KEPT_BYTES = 96 * 1024 * 1024;
 /** These replies leave compression to `sendKept`, which keeps what it compressed. */
 const KEPT = { compress: false };
+/** A walk page as `JSON.stringify(ok({ walk }))` writes it, around the walk's record. */
+const WALK_OPEN = Buffer.from('{"status":"ok","walk":');
+const WALK_CLOSE = Buffer.from("}");
 
 const refuse = (req: FastifyRequest, status: number, key: WalkTextKey, values?: Record<string, number>) => new HttpError(status, wt(req, key, values));
 
@@ -42,21 +45,27 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
   const finder = new FindWalksReplies(s.db, upcoming, kept);
 
   /** An upcoming walk comes from memory (brought up to date first), any other from the database. */
-  async function walkById(id: number): Promise<LoadedWalk | null> {
+  async function walkById(id: number): Promise<{ walk: LoadedWalk | null; held: boolean }> {
     if (await upcoming.ready(Date.now())) {
       const held = upcoming.walk(id);
-      if (held) return held;
+      if (held) return { walk: held, held: true };
     }
-    return loadWalk(s.db, id);
+    return { walk: await loadWalk(s.db, id), held: false };
+  }
+
+  /** Whether a person belongs to a team; for a walk in memory, by the teams held with it. */
+  async function memberOf(teamId: number, personId: number, held: boolean): Promise<boolean> {
+    if (held) return (await upcoming.teamsOf(personId)).has(teamId);
+    return (await joinedAt(s.db, teamId, personId)) !== null;
   }
 
   /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
   async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null, member: boolean) => Access = accessTo) {
     const { id } = req.params as WalkId;
-    const walk = await walkById(id);
+    const { walk, held } = await walkById(id);
     if (!walk) throw refuse(req, 404, "walk_not_found");
     const teamId = walk.row.team_id;
-    const member = teamId !== null && personId !== null && (await joinedAt(s.db, teamId, personId)) !== null;
+    const member = teamId !== null && personId !== null && (await memberOf(teamId, personId, held));
     const access = check(walk, personId, member);
     if (access === "no_session") throw new HttpError(403, { key: "no_session" });
     if (access === "not_allowed") throw refuse(req, 403, "walk_not_allowed");
@@ -75,9 +84,17 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     return { personId, walk };
   }
 
-  const reply = async (req: FastifyRequest, personId: number | null): Promise<WalkReply> => {
+  /** A walk page: for an upcoming walk made of its record kept in memory, else read afresh. */
+  const sendWalk = async (req: FastifyRequest, res: FastifyReply, personId: number | null) => {
     const walk = await visibleWalk(req, personId);
-    return ok({ walk: walkRecord(walk, personId, Date.now(), tz) });
+    const now = Date.now();
+    const record = upcoming.recordOf(walk, personId, now);
+    if (!record) {
+      const body: WalkReply = ok({ walk: walkRecord(walk, personId, now, tz) });
+      return sendWithETag(req, res, body, kept);
+    }
+    record.page ??= new KeptReply(`W/"w${record.key.replace(/=+$/, "")}"`, bodyOfBuffer(Buffer.concat([WALK_OPEN, record.json, WALK_CLOSE])));
+    return sendKept(req, res, record.page);
   };
 
   return async (app) => {
@@ -86,11 +103,9 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
 
     // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
-    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) =>
-      sendWithETag(req, res, await reply(req, (await s.auth.sessionOf(req))?.personId ?? null), kept),
-    );
+    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) => sendWalk(req, res, (await s.auth.sessionOf(req))?.personId ?? null));
     app.get("/walk/share/:id", { schema: walkParams, config: KEPT }, async (req, res) =>
-      sendWithETag(req, res, await reply(req, (await s.auth.sessionOf(req))?.personId ?? null), kept),
+      sendWalk(req, res, (await s.auth.sessionOf(req))?.personId ?? null),
     );
 
     app.get("/walk/book/:id", { schema: walkParams }, async (req) => {

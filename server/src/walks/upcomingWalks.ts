@@ -3,6 +3,7 @@ import type { Compilable } from "kysely";
 import zlib from "node:zlib";
 import { WALK_LENGTH_MAX, type FindWhen } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
+import type { KeptReply } from "../http/keptReplies.js";
 import { readCommitted, readCommittedByIds } from "../db/fastReads.js";
 import { changesSince, type ChangesSince } from "./changeLog.js";
 import { walkListCounter } from "./listCounter.js";
@@ -39,6 +40,8 @@ export interface Fragment {
   crcAfterComma: number;
   /** Raw deflate segments of this record, by the key of the record before it (see gzipSegments). */
   segments?: Map<string, Buffer>;
+  /** The walk page made of this record, once asked for. */
+  page?: KeptReply;
 }
 
 interface Held {
@@ -96,6 +99,9 @@ function hold(walk: LoadedWalk): Held {
   return { walk, id: walk.row.id, start: walk.row.start_at, end: walk.row.end_at, participants };
 }
 
+/** No person: the record as a guest (or anybody who takes no part) sees it. */
+const NOBODY = -1;
+
 const before = (a: Held, start: number, id: number) => a.start < start || (a.start === start && a.id < id);
 
 /**
@@ -149,6 +155,16 @@ export class UpcomingWalks {
   /** The walk with this id when it is held (it has not ended, nor been cancelled). Call after `ready`. */
   walk(id: number): LoadedWalk | null {
     return this.byId.get(id)?.walk ?? null;
+  }
+
+  /**
+   * The record of a walk that `walk` gave, as `viewerId` sees it (null: a guest), made once and kept;
+   * null when the walk is no longer the one held or has ended by `now`.
+   */
+  recordOf(walk: LoadedWalk, viewerId: number | null, now: number): Fragment | null {
+    const held = this.byId.get(walk.row.id);
+    if (!held || held.walk !== walk || now >= held.end) return null;
+    return this.fragment(held, viewerId ?? NOBODY, now);
   }
 
   /** The ids of the teams a person belongs to, as of the walks held. */

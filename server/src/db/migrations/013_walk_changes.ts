@@ -11,6 +11,15 @@ import { dialectOf } from "../dialect.js";
  */
 const COUNTER = "walk_lists";
 const FLOOR = "walk_changes_floor";
+
+/*
+ * A second counter, of changes to what user records (`settings`) show: a person's own columns below,
+ * teams and team membership. A server may answer a user record it has made again for as long as this
+ * stands still; a field that the user record takes from anywhere else must move it too.
+ */
+const USER_RECORDS = "user_records";
+const USER_COLUMNS = ["first_name", "last_name", "email", "picture", "biography", "disabled", "filter_json"] as const;
+const USER_TABLES = ["teams", "team_members"] as const;
 const WALK_TABLES = ["walks", "bookings", "walk_invitations"] as const;
 const PERSON_COLUMNS = ["first_name", "last_name", "picture"] as const;
 
@@ -46,6 +55,17 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
   await sql`create trigger walk_changes_persons_update after update of ${sql.raw(PERSON_COLUMNS.join(", "))} on persons
     when ${changed} begin ${body("persons", "new")} end`.execute(db);
   await sql`create trigger walk_changes_persons_delete after delete on persons begin ${body("persons", "old")} end`.execute(db);
+
+  const bump = sql.raw(`update change_counters set counter = counter + 1 where name = '${USER_RECORDS}';`);
+  for (const table of USER_TABLES) {
+    for (const event of ["insert", "update", "delete"]) {
+      await sql`create trigger ${sql.raw(`${USER_RECORDS}_${table}_${event}`)} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump} end`.execute(db);
+    }
+  }
+  const userChanged = sql.raw(USER_COLUMNS.map((c) => `old.${c} is not new.${c}`).join(" or "));
+  await sql`create trigger ${sql.raw(`${USER_RECORDS}_persons_update`)} after update of ${sql.raw(USER_COLUMNS.join(", "))} on persons
+    when ${userChanged} begin ${bump} end`.execute(db);
+  await sql`create trigger ${sql.raw(`${USER_RECORDS}_persons_delete`)} after delete on persons begin ${bump} end`.execute(db);
 }
 
 /*
@@ -56,6 +76,34 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
  * logs a row that names nothing: everything may have changed.
  */
 async function upPostgres(db: Kysely<any>): Promise<void> {
+  // The user records' counter, once per transaction at its commit (as the walk lists' one was).
+  const counted = `vellomar.${USER_RECORDS}_counted`;
+  await sql
+    .raw(
+      `create function ${USER_RECORDS}_changed() returns trigger language plpgsql as $$
+      begin
+        if current_setting('${counted}', true) is distinct from 'yes' then
+          update change_counters set counter = counter + 1 where name = '${USER_RECORDS}';
+          perform set_config('${counted}', 'yes', true);
+        end if;
+        return null;
+      end
+    $$`,
+    )
+    .execute(db);
+  const fn = sql.raw(`${USER_RECORDS}_changed()`);
+  const deferred = (name: string, event: string, table: string, when = "") =>
+    sql`create constraint trigger ${sql.raw(name)} after ${sql.raw(event)} on ${sql.table(table)}
+      deferrable initially deferred for each row ${sql.raw(when)} execute function ${fn}`.execute(db);
+  for (const table of USER_TABLES) {
+    await deferred(`${USER_RECORDS}_${table}`, "insert or update or delete", table);
+    await sql`create trigger ${sql.raw(`${USER_RECORDS}_${table}_truncate`)} after truncate on ${sql.table(table)} for each statement execute function ${fn}`.execute(db);
+  }
+  const userChanged = USER_COLUMNS.map((c) => `old.${c} is distinct from new.${c}`).join(" or ");
+  await deferred(`${USER_RECORDS}_persons_update`, `update of ${USER_COLUMNS.join(", ")}`, "persons", `when (${userChanged})`);
+  await deferred(`${USER_RECORDS}_persons_delete`, "delete", "persons");
+  await sql`create trigger ${sql.raw(`${USER_RECORDS}_persons_truncate`)} after truncate on persons for each statement execute function ${fn}`.execute(db);
+
   const version = `vellomar.${COUNTER}_version`;
   await sql
     .raw(
@@ -104,12 +152,27 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex("walk_changes_by_version").on("walk_changes").column("version").execute();
   // Nothing before now is logged: a reader that holds an older value must read everything.
   await sql`insert into change_counters (name, counter) select ${FLOOR}, counter from change_counters where name = ${COUNTER}`.execute(db);
+  // From the time of creation rather than 0, so that a counter made afresh does not repeat earlier values.
+  await db.insertInto("change_counters").values({ name: USER_RECORDS, counter: Date.now() }).execute();
   if (pg) await upPostgres(db);
   else await upSqlite(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   const { up: counterUp, down: counterDown } = await import("./004_walk_list_counter.js");
+  if (dialectOf(db) === "postgres") {
+    for (const table of [...USER_TABLES, "persons"]) {
+      await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}_truncate`)} on ${sql.table(table)}`.execute(db);
+    }
+    for (const table of USER_TABLES) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}`)} on ${sql.table(table)}`.execute(db);
+    for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${name}`)} on persons`.execute(db);
+    await sql`drop function if exists ${sql.raw(`${USER_RECORDS}_changed`)}()`.execute(db);
+  } else {
+    for (const table of USER_TABLES) {
+      for (const event of ["insert", "update", "delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}_${event}`)}`.execute(db);
+    }
+    for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${name}`)}`.execute(db);
+  }
   if (dialectOf(db) !== "postgres") {
     for (const table of [...WALK_TABLES, "team_members"]) {
       for (const event of ["insert", "update", "delete"]) await sql`drop trigger if exists ${sql.raw(`walk_changes_${table}_${event}`)}`.execute(db);
