@@ -13,14 +13,16 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import autocannon, { type Result } from "autocannon";
+import autocannon from "autocannon";
 import { API_PREFIX } from "../src/http/errors.js";
+import { figuresOf, inRounds, type Figures } from "./rounds.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, "../..");
 // The load comes from worker threads; the servers run in a process of their own.
 const WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 const CONNECTIONS = 50;
+const ROUNDS = 5;
 const GOAL_RATIO = 30;
 const GOAL_P99_MS = 25;
 const GOAL_ALL_KIB = 150;
@@ -39,20 +41,6 @@ interface Ready {
   fromDatabase: number;
 }
 
-interface Figures {
-  rps: number;
-  p99: number;
-  failed: number;
-  bytes: number;
-}
-
-const figures = (r: Result): Figures => ({
-  rps: r.requests.average,
-  p99: r.latency.p99,
-  failed: r.non2xx + r.errors + r.timeouts,
-  bytes: r.requests.average ? r.throughput.average / r.requests.average : 0,
-});
-
 /** The viewers' load: every request from the next viewer's session. */
 async function viewersLoad(url: string, seconds: number): Promise<Figures> {
   const r = await autocannon({
@@ -63,7 +51,7 @@ async function viewersLoad(url: string, seconds: number): Promise<Figures> {
     headers: { "accept-encoding": PHONE_ENCODINGS },
     requests: [{ method: "GET", setupRequest: path.join(here, "viewerTurns.cjs") }],
   });
-  return figures(r);
+  return figuresOf(r);
 }
 
 /** One connection that books a walk and gives the seat back, again and again. */
@@ -128,21 +116,35 @@ const line = (name: string, f: Figures) =>
   `${name.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ${kib(f.bytes).padStart(10)}/reply` +
   (f.failed ? `   (${f.failed} failed)` : "");
 const verdict = (ok: boolean) => (ok ? "met" : "NOT MET");
-const ratioLine = (f: Figures, bare: Figures) => {
-  const ratio = (100 * f.rps) / bare.rps;
+const ratioLine = (f: Figures, ofBare: number) => {
+  const ratio = 100 * ofBare;
   return `  ${ratio.toFixed(1)} % of the bare route's req/s (goal ≥ ${GOAL_RATIO} %: ${verdict(ratio >= GOAL_RATIO)}), p99 ${f.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${verdict(f.p99 <= GOAL_P99_MS)})`;
 };
 
-export async function benchFindWalks(seconds = Number(process.env.BENCH_SECONDS) || 5): Promise<string[]> {
+const bareLoad = async (ready: Ready, seconds: number) =>
+  figuresOf(await autocannon({ url: ready.bare, connections: CONNECTIONS, duration: seconds, workers: WORKERS }));
+
+export async function benchFindWalks(seconds = Number(process.env.BENCH_SECONDS) || 3): Promise<string[]> {
   const out: string[] = [];
   await withServer(20_000, async (ready) => {
     const week = `${ready.app}${API_PREFIX}/find_walks?when=week`;
     const all = `${ready.app}${API_PREFIX}/find_walks?when=all`;
-    await autocannon({ url: ready.bare, connections: CONNECTIONS, duration: 1, workers: WORKERS });
+    await bareLoad(ready, 1);
     await viewersLoad(week, 1);
-    const bare = figures(await autocannon({ url: ready.bare, connections: CONNECTIONS, duration: seconds, workers: WORKERS }));
-    const readOnly = await viewersLoad(week, seconds);
-    const booking = await whileBooking(ready, week, seconds);
+    let writes = 0;
+    let failedWrites = 0;
+    const rounds = await inRounds(ROUNDS, {
+      bare: () => bareLoad(ready, seconds),
+      readOnly: () => viewersLoad(week, seconds),
+      booking: async () => {
+        const b = await whileBooking(ready, week, seconds);
+        writes += b.writes / ROUNDS;
+        failedWrites += b.failedWrites;
+        return b.viewers;
+      },
+    });
+    const { bare, readOnly } = rounds.figures;
+    const booking = { viewers: rounds.figures.booking, writes, failedWrites };
 
     const phone = { authorization: `Bearer ${ready.viewerTokens[0]}`, "accept-encoding": PHONE_ENCODINGS };
     const first = await getRaw(all, phone);
@@ -150,12 +152,12 @@ export async function benchFindWalks(seconds = Number(process.env.BENCH_SECONDS)
     const plain = await getRaw(all, { authorization: phone.authorization });
 
     out.push(
-      `find_walks: ${ready.walks} walks in SQLite (${ready.upcoming} upcoming), ${ready.viewerTokens.length} viewers in turn over ${CONNECTIONS} connections, ${seconds} s each`,
+      `find_walks: ${ready.walks} walks in SQLite (${ready.upcoming} upcoming), ${ready.viewerTokens.length} viewers in turn over ${CONNECTIONS} connections; ${ROUNDS} rounds of ${seconds} s per load, taken in turn: medians`,
       line("bare Fastify route", bare),
       line("when=week, nothing changing", readOnly),
-      ratioLine(readOnly, bare),
+      ratioLine(readOnly, rounds.ratio("readOnly", "bare")),
       line("when=week, 2 connections booking/unbooking", booking.viewers),
-      ratioLine(booking.viewers, bare),
+      ratioLine(booking.viewers, rounds.ratio("booking", "bare")),
       `  meanwhile ${booking.writes.toFixed(0)} bookings and unbookings/s${booking.failedWrites ? ` (${booking.failedWrites} refused)` : ""}, each changing every viewer's week`,
       `  for comparison, a week reply read from the database and serialised: ${ready.fromDatabase.toFixed(0)} µs`,
       `when=all on the wire (${PHONE_ENCODINGS}): ${kib(first.bytes)} (goal ≤ ${GOAL_ALL_KIB} KiB: ${verdict(first.bytes <= GOAL_ALL_KIB * 1024)}), uncompressed ${kib(plain.bytes)}`,
@@ -164,16 +166,25 @@ export async function benchFindWalks(seconds = Number(process.env.BENCH_SECONDS)
   });
   await withServer(100_000, async (ready) => {
     const week = `${ready.app}${API_PREFIX}/find_walks?when=week`;
-    await autocannon({ url: ready.bare, connections: CONNECTIONS, duration: 1, workers: WORKERS });
+    await bareLoad(ready, 1);
     await viewersLoad(week, 1);
-    const bare = figures(await autocannon({ url: ready.bare, connections: CONNECTIONS, duration: seconds, workers: WORKERS }));
-    const booking = await whileBooking(ready, week, seconds);
+    let writes = 0;
+    let failedWrites = 0;
+    const rounds = await inRounds(ROUNDS, {
+      bare: () => bareLoad(ready, seconds),
+      booking: async () => {
+        const b = await whileBooking(ready, week, seconds);
+        writes += b.writes / ROUNDS;
+        failedWrites += b.failedWrites;
+        return b.viewers;
+      },
+    });
     out.push(
       `find_walks: ${ready.walks} walks (${ready.upcoming} upcoming), the same load`,
-      line("bare Fastify route", bare),
-      line("when=week, 2 connections booking/unbooking", booking.viewers),
-      ratioLine(booking.viewers, bare),
-      `  meanwhile ${booking.writes.toFixed(0)} bookings and unbookings/s${booking.failedWrites ? ` (${booking.failedWrites} refused)` : ""}`,
+      line("bare Fastify route", rounds.figures.bare),
+      line("when=week, 2 connections booking/unbooking", rounds.figures.booking),
+      ratioLine(rounds.figures.booking, rounds.ratio("booking", "bare")),
+      `  meanwhile ${writes.toFixed(0)} bookings and unbookings/s${failedWrites ? ` (${failedWrites} refused)` : ""}`,
     );
   });
   return out;
