@@ -54,18 +54,18 @@ async function viewersLoad(url: string, seconds: number): Promise<Figures> {
   return figuresOf(r);
 }
 
-/** One connection that books a walk and gives the seat back, again and again. */
+/** One connection that books a walk of the coming week and gives the seat back, walk after walk of its four. */
 async function bookAndUnbook(ready: Ready, booker: number, seconds: number) {
-  const walk = ready.bookable[booker];
+  const walks = ready.bookable.slice(booker * 4, booker * 4 + 4);
   const r = await autocannon({
     url: ready.app,
     connections: 1,
     duration: seconds,
     headers: { authorization: `Bearer ${ready.bookerTokens[booker]}` },
-    requests: [
+    requests: walks.flatMap((walk) => [
       { method: "GET", path: `${API_PREFIX}/walk/book/${walk}` },
       { method: "GET", path: `${API_PREFIX}/walk/unbook/${walk}` },
-    ],
+    ]),
   });
   return { writes: r.requests.average, failed: r.non2xx + r.errors + r.timeouts };
 }

@@ -18,7 +18,7 @@ const OPENING = fragment('{"status":"ok","walks":[');
 const OPENING_SEGMENT = deflateAfter(OPENING.json, Buffer.alloc(0));
 const CLOSING = fragment("]}");
 /** A record keeps its segments after this many different records before it. */
-const SEGMENTS_PER_RECORD = 64;
+const SEGMENTS_PER_RECORD = 16;
 /** More missing segments than this and the body is compressed whole, on the thread pool, this once. */
 const SEGMENTS_AT_ONCE = 16;
 

@@ -24,6 +24,8 @@ const LONGEST_WALK_MS = WALK_LENGTH_MAX * 60_000;
 const HOLD_ENDED_MS = 60 * 60_000;
 /** Ids per read of bookers and invited persons. */
 const READ_CHUNK = 5000;
+/** Fragments kept by digest at most, besides those of the walks held. */
+const MAX_FRAGMENTS = 20_000;
 /** Shared listings kept at most (periods times sets of teams). */
 const MAX_SHARED_LISTINGS = 10_000;
 /** Ended walks are dropped from memory at most this often. */
@@ -117,6 +119,8 @@ export class UpcomingWalks {
   private readonly teams = new Map<number, ReadonlySet<number>>();
   /** The walks held that each person takes part in. */
   private readonly taking = new Map<number, Set<Held>>();
+  /** Fragments by their digest, to be taken again for a record of the same text. */
+  private readonly fragments = new Map<string, Fragment>();
   /** The listings of the public walks and of each set of teams, by period. */
   private readonly sharedListings = new Map<string, SharedListing>();
   /** The counter value the walks held reflect; null until the first load. */
@@ -244,16 +248,29 @@ export class UpcomingWalks {
   /** The walk's record as `viewerId` sees it; `now` must be before the walk's end. */
   fragment(held: Held, viewerId: number, now: number): Fragment {
     if (!held.participants.has(viewerId)) {
-      held.shared ??= fragment(JSON.stringify(walkRecord(held.walk, null, now, this.timeZone)));
+      held.shared ??= this.recordFragment(walkRecord(held.walk, null, now, this.timeZone));
       return held.shared;
     }
     held.personal ??= new Map();
     let mine = held.personal.get(viewerId);
     if (!mine) {
-      mine = fragment(JSON.stringify(walkRecord(held.walk, viewerId, now, this.timeZone)));
+      mine = this.recordFragment(walkRecord(held.walk, viewerId, now, this.timeZone));
       held.personal.set(viewerId, mine);
     }
     return mine;
+  }
+
+  /**
+   * The fragment of a record; one made before of the same text is taken again, with its compressed
+   * forms (a walk booked and unbooked goes back to a record it had).
+   */
+  private recordFragment(record: object): Fragment {
+    const made = fragment(JSON.stringify(record));
+    const known = this.fragments.get(made.key);
+    if (known && known.json.equals(made.json)) return known;
+    if (this.fragments.size >= MAX_FRAGMENTS) this.fragments.clear();
+    this.fragments.set(made.key, made);
+    return made;
   }
 
   private async catchUp(now: number): Promise<void> {
