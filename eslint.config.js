@@ -24,6 +24,18 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "safe-text/ionic-only-child": "error",
       "safe-text/no-html": "error",
+      // What a screen reader needs of the UI kit's parts.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXOpeningElement[name.name=/^Ion(TabButton|SegmentButton)$/] > JSXAttribute[name.name='aria-label']",
+          message: "A name on a tab or segment button breaks its role: let its label or its picture's alt text name it.",
+        },
+        {
+          selector: "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label)$/]))",
+          message: 'An icon is either decoration (aria-hidden="true") or says something (aria-label from tr); for an icon-only button use IconButton.',
+        },
+      ],
     },
   },
 );

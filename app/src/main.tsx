@@ -11,6 +11,8 @@ import { store } from "./core/store";
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
 const api = ApiClient.getInstance();
+// A screen reader reads the page by the rules of the language in force.
+document.documentElement.lang = api.lang;
 SocketClient.getInstance();
 
 // The first screen's code and the first replies are fetched while the app starts, not once the

@@ -10,10 +10,10 @@ import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vell
 import { apiUrl, config } from "./config";
 import { isInAppPath } from "./inAppPath";
 import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
-import { isLanguageCode, translate, type LanguageCode, type StringKey } from "./strings/lookup";
+import { isLanguageCode, translate, type AccessibilityKey, type LanguageCode, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
-export type TrKey = StringKey | "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
+export type TrKey = StringKey | AccessibilityKey | "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
 
 export interface Verification {
   appMessage: Announcement | null;

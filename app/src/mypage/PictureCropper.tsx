@@ -195,11 +195,11 @@ function CropperBody({ picture: startPicture, onPicture, onClose }: Omit<Picture
             ) : null}
             <div className="pictureCropper__rotate">
               <IonButton fill="outline" size="small" onClick={() => rotateBy(-90)}>
-                <IonIcon slot="start" icon={refreshOutline} className="pictureCropper__left" />
+                <IonIcon slot="start" icon={refreshOutline} className="pictureCropper__left" aria-hidden="true" />
                 {tr("rotate_left")}
               </IonButton>
               <IonButton fill="outline" size="small" onClick={() => rotateBy(90)}>
-                <IonIcon slot="start" icon={refreshOutline} />
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
                 {tr("rotate_right")}
               </IonButton>
             </div>

@@ -1,13 +1,13 @@
 // The announcement window: the message the server has for the user after a login.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useStore } from "react-redux";
 import { ApiClient } from "../core/ApiClient";
-import { tr } from "../core/i18n";
 import { navigateTo } from "../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openNoticeAction } from "../core/store/actions";
+import { IconButton } from "../core/IconButton";
 
 export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
@@ -34,9 +34,7 @@ export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
             <IonToolbar color="primary">
               <IonTitle className="announcementWindow__title"><span>{`${announcement.date} - ${announcement.title}`}</span></IonTitle>
               <IonButtons slot="end">
-                <IonButton onClick={closeWindow} aria-label={tr("close")} data-testid="announcement-close">
-                  <IonIcon slot="icon-only" icon={close} />
-                </IonButton>
+                <IconButton onClick={closeWindow} data-testid="announcement-close" icon={close} label="close" />
               </IonButtons>
             </IonToolbar>
           </IonHeader>

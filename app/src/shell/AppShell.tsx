@@ -10,6 +10,7 @@ import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
 import { getPlatform } from "../platform";
 import { ApiClient } from "../core/ApiClient";
+import { nameWindowsAsTheyOpen } from "../core/dialogs";
 import { settings } from "../core/config";
 import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
@@ -91,6 +92,8 @@ export function AppShell() {
     preloadWindows();
     return () => controller.stop();
   }, [dispatch, store]);
+
+  useEffect(() => nameWindowsAsTheyOpen(document), []);
 
   // The page flags follow the path on every redraw too; unchanged flags dispatch nothing.
   useEffect(() => {

@@ -20,23 +20,27 @@ export function TabBar({ fixed, ...ionTabsProps }: TabBarProps) {
   const picture = loggedIn && person.picture ? mediaUrl(person.picture) : DEFAULT_TAB_PICTURE;
   const profileHref = loggedIn && person.id !== null ? `/walk/user/profile/${person.id}` : "/walk/home";
   return (
-    // IonTabs hands its own props to the bar; they pass through here.
-    <IonTabBar {...ionTabsProps} slot="bottom" className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
-      <IonTabButton tab="find" href="/walk/home" data-testid="tab-find">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <IonLabel>{tr("find_walks")}</IonLabel>
-      </IonTabButton>
-      <IonTabButton tab="create" href="/walk/createwalk/0" data-testid="tab-create">
-        <IonIcon icon={addCircleOutline} aria-hidden="true" />
-        <IonLabel>{tr("create_walk")}</IonLabel>
-      </IonTabButton>
-      <IonTabButton tab="profile" href={profileHref} aria-label={tr("my_profile")} data-testid="tab-profile">
-        <img className="tabBar__avatar" src={picture} alt="" data-testid="tab-profile-picture" />
-      </IonTabButton>
-      <IonTabButton tab="mypage" href="/walk/mypage/walks" data-testid="tab-mypage">
-        <IonIcon icon={walkOutline} aria-hidden="true" />
-        <IonLabel>{tr("my_page")}</IonLabel>
-      </IonTabButton>
-    </IonTabBar>
+    // The bar sits in a navigation landmark of its own, in the tabs' bottom slot. Tab buttons take
+    // their names from their labels (a name on the button itself would break the tab role).
+    <nav slot="bottom" className="tabBarNav" aria-label={tr("a11y_main_navigation")}>
+      {/* IonTabs hands its own props to the bar; they pass through here. */}
+      <IonTabBar {...ionTabsProps} className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
+        <IonTabButton tab="find" href="/walk/home" data-testid="tab-find">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <IonLabel>{tr("find_walks")}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="create" href="/walk/createwalk/0" data-testid="tab-create">
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <IonLabel>{tr("create_walk")}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="profile" href={profileHref} data-testid="tab-profile">
+          <img className="tabBar__avatar" src={picture} alt={tr("my_profile")} data-testid="tab-profile-picture" />
+        </IonTabButton>
+        <IonTabButton tab="mypage" href="/walk/mypage/walks" data-testid="tab-mypage">
+          <IonIcon icon={walkOutline} aria-hidden="true" />
+          <IonLabel>{tr("my_page")}</IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </nav>
   );
 }

@@ -3,10 +3,11 @@
 // registration request runs. The page that hosts it keeps the fields and sends the request.
 
 import { useRef, useState } from "react";
-import { IonAlert, IonButton, IonContent, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonProgressBar, IonSpinner } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { settings } from "../../core/config";
+import { IconButton } from "../../core/IconButton";
 import { tr } from "../../core/i18n";
 import { PictureCropper } from "../../mypage/PictureCropper";
 import { EnterField } from "./EnterField";
@@ -83,7 +84,7 @@ export function CreateState(props: CreateStateProps) {
           <p className="enterPage__info">{tr("almost_ready")}</p>
         </>
       )}
-      <IonProgressBar className="createState__progress" value={details ? 0.5 : 1} data-testid="create-progress" />
+      <IonProgressBar className="createState__progress" value={details ? 0.5 : 1} aria-label={tr("a11y_registration_progress")} data-testid="create-progress" />
 
       {details ? (
         <form
@@ -113,9 +114,7 @@ export function CreateState(props: CreateStateProps) {
             <button type="button" className="enterPage__link" onClick={() => showCropper(true)} data-testid="create-upload">
               {tr("upload_profile_picture")}
             </button>
-            <IonButton fill="clear" size="small" className="createState__info" onClick={() => setShowInfo(true)} aria-label={tr("image_info_header")} data-testid="create-info">
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
-            </IonButton>
+            <IconButton fill="clear" size="small" className="createState__info" onClick={() => setShowInfo(true)} icon={informationCircleOutline} label="image_info_header" data-testid="create-info" />
           </div>
           <IonButton expand="block" shape="round" className="enterPage__submit" onClick={nextStep} data-testid="create-next">
             {tr("next_step")}

@@ -18,11 +18,13 @@ export function LanguageChoice() {
       aria-label={api.tr("language")}
       data-testid="language-choice"
     >
-      <IonSegmentButton value="sv" aria-label="Svenska" data-testid="language-sv">
-        <img src="assets/icon/se.svg" alt="Svenska" className="enterPage__flag" />
+      {/* Each flag is named by its picture, in its own language; a name on the segment button
+          itself would break its tab role. */}
+      <IonSegmentButton value="sv" data-testid="language-sv">
+        <img src="assets/icon/se.svg" alt="Svenska" lang="sv" className="enterPage__flag" />
       </IonSegmentButton>
-      <IonSegmentButton value="en" aria-label="English" data-testid="language-en">
-        <img src="assets/icon/gb.svg" alt="English" className="enterPage__flag" />
+      <IonSegmentButton value="en" data-testid="language-en">
+        <img src="assets/icon/gb.svg" alt="English" lang="en" className="enterPage__flag" />
       </IonSegmentButton>
     </IonSegment>
   );

@@ -1,8 +1,7 @@
 // The header of small modals: the title as a heading and a round close button.
 
-import { IonButton, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { ApiClient } from "../ApiClient";
+import { IconButton } from "../IconButton";
 
 export interface InfoModalHeaderProps {
   pageTitle: string;
@@ -13,9 +12,7 @@ export function InfoModalHeader({ pageTitle, closeModal }: InfoModalHeaderProps)
   return (
     <div className="infoModalHeader">
       <h2 className="infoModalHeader__title">{pageTitle}</h2>
-      <IonButton className="infoModalHeader__close" shape="round" fill="clear" color="medium" onClick={closeModal} aria-label={ApiClient.getInstance().tr("close")}>
-        <IonIcon slot="icon-only" icon={close} />
-      </IonButton>
+      <IconButton className="infoModalHeader__close" shape="round" fill="clear" color="medium" onClick={closeModal} icon={close} label="close" />
     </div>
   );
 }

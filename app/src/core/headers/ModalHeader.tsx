@@ -1,9 +1,9 @@
 // The header of pages and full-screen modals: a back arrow, the title in the middle and, when
 // asked for, one end button coloured by the view mode.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { ApiClient } from "../ApiClient";
+import { IconButton } from "../IconButton";
 
 export interface ModalHeaderProps {
   pageTitle: string;
@@ -17,22 +17,19 @@ export interface ModalHeaderProps {
 }
 
 export function ModalHeader({ pageTitle, link, closeModal, button = false, buttonTitle = "", buttonFunction, viewMode = "public" }: ModalHeaderProps) {
-  const back = ApiClient.getInstance().tr("close");
   return (
     <IonHeader className="modalHeader">
       <IonToolbar>
         <IonButtons slot="start">
           {link ? (
-            <IonButton routerLink={link} routerDirection="back" aria-label={back} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <IconButton icon={arrowBack} label="a11y_back" routerLink={link} routerDirection="back" data-testid="header-back" />
           ) : (
-            <IonButton onClick={() => closeModal?.()} aria-label={back} data-testid="header-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <IconButton icon={arrowBack} label="a11y_back" onClick={() => closeModal?.()} data-testid="header-back" />
           )}
         </IonButtons>
-        <IonTitle className="ion-text-center"><span>{pageTitle}</span></IonTitle>
+        <IonTitle className="ion-text-center" role="heading" aria-level={1}>
+          <span>{pageTitle}</span>
+        </IonTitle>
         <IonButtons slot="end">
           {button ? (
             <IonButton color={viewMode === "teams" ? "teams" : "primary"} fill="solid" shape="round" onClick={() => buttonFunction?.()} data-testid="header-action">

@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -23,3 +24,6 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svMeetingTemplates;
 
 export type StringKey = keyof SvGroupsMerged;
+
+/** Names that only a screen reader speaks; kept apart from the screens' tables above. */
+export type AccessibilityKey = keyof typeof svAccessibility;

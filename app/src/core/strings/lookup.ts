@@ -2,7 +2,8 @@
 // English is in force, before the first screen is drawn (`loadLanguage`). App code imports this
 // module; `./index` (both tables at once) is for tests and tools.
 
-import type { StringKey } from "./keys";
+import type { AccessibilityKey, StringKey } from "./keys";
+import { svAccessibility } from "./sv/accessibility";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
 import { svCreateWalk } from "./sv/createWalk";
@@ -13,7 +14,7 @@ import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
 
-export type { StringKey } from "./keys";
+export type { AccessibilityKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -36,14 +37,19 @@ const svTable: Record<StringKey, string> = {
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);
 
 const tables: Partial<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv };
+/** The texts that only a screen reader speaks, by language. */
+const spokenTables: Partial<Record<LanguageCode, Readonly<Record<AccessibilityKey, string>>>> = { sv: svAccessibility };
 
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
-  if (code === "en" && !tables.en) registerTable("en", (await import("./en")).en);
+  if (code !== "en" || tables.en) return;
+  const { en, enAccessibility } = await import("./en");
+  registerTable("en", en, enAccessibility);
 }
 
-export function registerTable(code: LanguageCode, table: Readonly<Record<StringKey, string>>): void {
+export function registerTable(code: LanguageCode, table: Readonly<Record<StringKey, string>>, spoken: Readonly<Record<AccessibilityKey, string>>): void {
   tables[code] = table;
+  spokenTables[code] = spoken;
 }
 
 // Labels that some screens ask for but the tables do not hold.
@@ -74,5 +80,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(table, key)) return table[key] as string;
   const extra: Readonly<Record<string, string>> = extraLabels[code];
   if (Object.hasOwn(extra, key)) return extra[key] as string;
+  const spoken: Readonly<Record<string, string>> = spokenTables[code] ?? svAccessibility;
+  if (Object.hasOwn(spoken, key)) return spoken[key] as string;
   return key;
 }

@@ -18,6 +18,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svAccessibility } from "./sv/accessibility";
+import { enAccessibility } from "./en/accessibility";
 
 // Every key the screens look up, by group.
 const groups: ReadonlyArray<{
@@ -465,6 +467,23 @@ describe("translate", () => {
   it("answers in Swedish for a code it does not know", () => {
     expect(translate("de" as LanguageCode, "error_message")).toBe("Felmeddelande");
     expect(translate("de" as LanguageCode, "clear")).toBe("Rensa");
+  });
+});
+
+describe("names a screen reader speaks", () => {
+  const spoken = Object.keys(svAccessibility) as (keyof typeof svAccessibility)[];
+
+  it("stay out of the screens' tables and name no key of them", () => {
+    expect(spoken.filter((key) => Object.hasOwn(sv, key))).toEqual([]);
+  });
+
+  it.each([
+    ["sv", svAccessibility],
+    ["en", enAccessibility],
+  ] as const)("answer in %s, each a text of its own", (lang, table) => {
+    const wrong = spoken.filter((key) => translate(lang, key) !== table[key] || table[key].trim() === "");
+    expect(wrong).toEqual([]);
+    expect(new Set(spoken.map((key) => translate(lang, key))).size).toBe(spoken.length);
   });
 });
 

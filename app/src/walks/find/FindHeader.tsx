@@ -4,7 +4,9 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonSelect, IonSelectOption } from "@ionic/react";
 import type { FindWhen } from "@vellomar/protocol";
 import { chevronForward, close, headset, list, map, options, people, walk } from "ionicons/icons";
+import { ChipButton } from "../../core/ChipButton";
 import { tr } from "../../core/i18n";
+import { IconButton } from "../../core/IconButton";
 import { navigateTo } from "../../core/navigation";
 import { useAppSelector } from "../../core/store";
 import type { FindPageController, FindPageState } from "./FindPageController";
@@ -34,15 +36,19 @@ export function FindHeader({ controller, state }: Props) {
   return (
     <div className="findHeader">
       <div className="findHeader__row">
-        <button type="button" className="findBadge" onClick={() => controller.audioOff()} aria-label={tr("find_walks")} data-testid="badge-walks">
+        {/* The counts are the badges' visible labels, so they begin the names a reader hears. */}
+        <button type="button" className="findBadge" onClick={() => controller.audioOff()} aria-pressed={filter.audio !== true} data-testid="badge-walks">
           <IonIcon icon={walk} aria-hidden="true" />
           <span data-testid="badge-walks-count">{filterResult.length}</span>
+          <span className="visually-hidden"> {tr("a11y_walks")}</span>
         </button>
-        <button type="button" className="findBadge findBadge--talk" onClick={() => controller.audioOn()} aria-label={tr("audio_walk")} data-testid="badge-talk">
+        <button type="button" className="findBadge findBadge--talk" onClick={() => controller.audioOn()} aria-pressed={filter.audio === true} data-testid="badge-talk">
           <IonIcon icon={headset} aria-hidden="true" />
           <span data-testid="badge-talk-count">{talkCount}</span>
+          <span className="visually-hidden"> {tr("a11y_audio_walks")}</span>
         </button>
-        <div className="findHeader__teams" onClick={openTeams} role="button" tabIndex={0} aria-label={tr("teams")} data-testid="team-chips">
+        <button type="button" className="findHeader__teams" onClick={openTeams} data-testid="team-chips">
+          <span className="visually-hidden">{tr("teams")}: </span>
           {chips.map((chip) => (
             <IonChip key={chip.kind} className="findHeader__teamChip" color="teams" outline data-testid={`team-chip-${chip.kind}`}>
               {chip.kind === "more" && <IonIcon icon={people} aria-hidden="true" />}
@@ -51,10 +57,8 @@ export function FindHeader({ controller, state }: Props) {
               </IonLabel>
             </IonChip>
           ))}
-          <IonButton className="findHeader__teamButton" fill="clear" size="small" color="teams" aria-hidden="true" tabIndex={-1}>
-            <IonIcon slot="icon-only" icon={chevronForward} />
-          </IonButton>
-        </div>
+          <IonIcon className="findHeader__teamArrow" icon={chevronForward} color="teams" aria-hidden="true" />
+        </button>
       </div>
 
       <div className="findHeader__row">
@@ -65,7 +69,7 @@ export function FindHeader({ controller, state }: Props) {
           value={filter.whenIsSet ? filter.when : undefined}
           disabled={filter.date !== null}
           onIonChange={(e) => controller.setWhen(e.detail.value as FindWhen)}
-          aria-label={tr("all")}
+          aria-label={tr("a11y_period")}
           data-testid="period-select"
         >
           {PERIODS.map((p) => (
@@ -74,16 +78,15 @@ export function FindHeader({ controller, state }: Props) {
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonButton
+        <IconButton
           className="findHeader__viewSwitch"
           fill="outline"
           onClick={() => controller.setView(!view)}
-          aria-label={view ? tr("list_my_walks") : tr("map")}
+          icon={view ? list : map}
+          label={view ? "list_my_walks" : "map"}
           data-testid="view-switch"
           data-view={view ? "map" : "list"}
-        >
-          <IonIcon slot="icon-only" icon={view ? list : map} />
-        </IonButton>
+        />
         <IonButton className="findHeader__filterButton" onClick={() => controller.openFilter()} data-testid="open-filter">
           <IonIcon slot="start" icon={options} aria-hidden="true" />
           {tr("filter")}
@@ -93,10 +96,16 @@ export function FindHeader({ controller, state }: Props) {
       {filter.isSet && (
         <div className="findHeader__row findHeader__row--chips" data-testid="filter-chips">
           {filter.audio && (
-            <IonChip color="teams" className="findChip findChip--audio" onClick={() => controller.clearFilterField("audio")} data-testid="chip-audio">
+            <ChipButton
+              color="teams"
+              className="findChip findChip--audio"
+              onClick={() => controller.clearFilterField("audio")}
+              aria-label={`${tr("audio_walk")}, ${tr("a11y_remove_filter")}`}
+              data-testid="chip-audio"
+            >
               <IonLabel>{tr("audio_walk")}</IonLabel>
-              <IonIcon icon={close} />
-            </IonChip>
+              <IonIcon icon={close} aria-hidden="true" />
+            </ChipButton>
           )}
           {filter.place !== null && (
             <IonChip className="findChip" outline data-testid="chip-place">

@@ -1,8 +1,10 @@
 // The search header at the top of the content while the filter is set: open the form, clear the
 // whole filter, or clear one field by its chip.
 
-import { IonButton, IonChip, IonIcon, IonLabel } from "@ionic/react";
+import { IonButton, IonIcon, IonLabel } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
+import { ChipButton } from "../../core/ChipButton";
+import { tr } from "../../core/i18n";
 import type { FindPageController } from "./FindPageController";
 import { radiusText, timeText, type ClearableField, type FindFilter } from "./findFilter";
 
@@ -13,10 +15,19 @@ interface Props {
 
 export function SearchHeader({ controller, filter }: Props) {
   const chip = (field: ClearableField, text: string) => (
-    <IonChip key={field} className="searchHeader__chip" color="primary" onClick={() => controller.clearFilterField(field)} data-testid={`search-chip-${field}`}>
-      <IonLabel><span>{text}</span></IonLabel>
-      <IonIcon icon={closeCircle} />
-    </IonChip>
+    <ChipButton
+      key={field}
+      className="searchHeader__chip"
+      color="primary"
+      onClick={() => controller.clearFilterField(field)}
+      aria-label={`${text}, ${tr("a11y_remove_filter")}`}
+      data-testid={`search-chip-${field}`}
+    >
+      <IonLabel>
+        <span>{text}</span>
+      </IonLabel>
+      <IonIcon icon={closeCircle} aria-hidden="true" />
+    </ChipButton>
   );
   return (
     <div className="searchHeader" data-testid="search-header">

@@ -1,11 +1,12 @@
 // The form's plain selects: the kind, the visibility with the seats, and the category.
 
-import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonIcon, IonItem, IonSelect, IonSelectOption } from "@ionic/react";
 import { informationCircleOutline, layersOutline, peopleOutline, eyeOutline, walkOutline } from "ionicons/icons";
 import type { WalkKind, WalkVisibility } from "@vellomar/protocol";
 import { tr } from "../../core/i18n";
 import { SheetSelect } from "./SheetSelect";
 import { CATEGORY_SELECT_KEYS, KIND_CHOICES, SEAT_CHOICES, VISIBILITY_CHOICES } from "./formState";
+import { IconButton } from "../../core/IconButton";
 
 export function KindField({ kind, onChange }: { kind: WalkKind; onChange: (kind: WalkKind) => void }) {
   return (
@@ -86,9 +87,7 @@ export function CategoryField({ category, isSeries, onChange, onSeriesInfo }: Ca
         className="walkForm__teamInvite"
       />
       {isSeries && (
-        <IonButton fill="clear" color="teams" className="walkForm__info" onClick={onSeriesInfo} aria-label={tr("repeat_information_header")} data-testid="walk-series-info">
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
-        </IonButton>
+        <IconButton fill="clear" color="teams" className="walkForm__info" onClick={onSeriesInfo} data-testid="walk-series-info" icon={informationCircleOutline} label="repeat_information_header" />
       )}
     </div>
   );

@@ -2,6 +2,7 @@
 
 import { IonModal } from "@ionic/react";
 import { useState } from "react";
+import { tr } from "../../core/i18n";
 import { PlaceMapView } from "../placemap";
 import type { MapStart } from "./placePickerStart";
 
@@ -23,6 +24,8 @@ export function PlacePicker({ isOpen, start, placeName, onSave, onClose }: Place
       onWillDismiss={() => setPresented(false)}
       onDidDismiss={onClose}
       className="walkForm__placePicker"
+      // Its header comes with the map, after the window has opened: the window is named up front.
+      htmlAttributes={{ "aria-label": tr("mark_place") }}
       data-testid="walk-place-picker"
     >
       {isOpen && presented && (

@@ -87,7 +87,7 @@ export function StartField({ start, error, active, onChange }: StartFieldProps) 
           {tr("time_passed")}
         </IonNote>
       )}
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="walkForm__dialog walkForm__dialog--datetime">
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="walkForm__dialog walkForm__dialog--datetime" htmlAttributes={{ "aria-label": tr("a11y_start_time") }}>
         <IonDatetime
           ref={picker}
           presentation="date-time"

@@ -1,11 +1,12 @@
 // Team view: the team select, the invitation select (everybody, or one member of the team) and
 // the information icon.
 
-import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonIcon, IonItem, IonSelect, IonSelectOption } from "@ionic/react";
 import { informationCircleOutline, peopleCircleOutline, personAddOutline } from "ionicons/icons";
 import type { Team } from "@vellomar/protocol";
 import { tr } from "../../core/i18n";
 import { invitableMembers } from "./formChanges";
+import { IconButton } from "../../core/IconButton";
 
 /** The invitation select's value for "everybody". */
 export const EVERYBODY = "all";
@@ -71,9 +72,7 @@ export function TeamControls({ teams, teamId, invitedId, selfId, teamError, onTe
             ))}
           </IonSelect>
         </IonItem>
-        <IonButton fill="clear" color="teams" className="walkForm__info" onClick={onInfo} aria-label={tr("teams_information_header")} data-testid="walk-teams-info">
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
-        </IonButton>
+        <IconButton fill="clear" color="teams" className="walkForm__info" onClick={onInfo} data-testid="walk-teams-info" icon={informationCircleOutline} label="teams_information_header" />
       </div>
     </div>
   );

@@ -53,7 +53,7 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
               data-testid="cluster-list-open"
             >
               Gå till promenaden
-              <IonIcon slot="end" src="/assets/icon/arrow-forward-outline.svg" />
+              <IonIcon slot="end" src="/assets/icon/arrow-forward-outline.svg" aria-hidden="true" />
             </IonButton>
           </div>
         ))}

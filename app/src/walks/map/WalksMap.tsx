@@ -2,7 +2,7 @@
 // locate button with its no-position alert, and the list of a crowded spot. It talks to no server;
 // a chosen walk goes back to the find page through `goTo`.
 
-import { IonAlert, IonButton, IonIcon } from "@ionic/react";
+import { IonAlert } from "@ionic/react";
 import { locate } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import "leaflet/dist/leaflet.css";
@@ -13,6 +13,7 @@ import type { MarkerRecord } from "../find/filterWalks";
 import { ClusterList } from "./ClusterList";
 import { positioning, type LatLngValue, type MapFilter } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
+import { IconButton } from "../../core/IconButton";
 import "./walksMap.css";
 
 export interface WalksMapProps {
@@ -93,17 +94,16 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
     <div className="walksMap" data-testid="walks-map">
       <div ref={element} className="walksMap__map" style={{ height }} data-testid="walks-map-canvas" />
       {!filter.isSet && (
-        <IonButton
+        <IconButton
           className="walksMap__locate"
           shape="round"
           color={showNearby ? "primary" : "medium"}
           onClick={toggleNearby}
-          aria-label={tr("my_position")}
           aria-pressed={showNearby}
+          icon={locate}
+          label="my_position"
           data-testid="map-locate"
-        >
-          <IonIcon slot="icon-only" icon={locate} />
-        </IonButton>
+        />
       )}
       <IonAlert
         isOpen={gpsAlert}

@@ -10,6 +10,7 @@
 // frame. While a zoom animation runs they are hidden.
 
 import L from "leaflet";
+import { nameMap, zoomControl } from "../mapControls";
 import type { MarkerRecord } from "../find/filterWalks";
 import { CLUSTER_ICON_SIZE, clusterBackground, clusterTitle } from "./clusterIcon";
 import { CLUSTER_MAX_ZOOM, PinIndex, type MapItem } from "./pinIndex";
@@ -110,7 +111,8 @@ export class WalksMapLayer {
     const container = this.map.getContainer();
     container.focus = (options?: FocusOptions) => HTMLElement.prototype.focus.call(container, { ...options, preventScroll: true });
     new AsyncTileLayer(tileUrl, { maxZoom: 19, maxNativeZoom: 19, tileSize: 256 }).addTo(this.map);
-    L.control.zoom({ position: "topright" }).addTo(this.map);
+    zoomControl().addTo(this.map);
+    nameMap(this.map, "map");
 
     this.icons = L.DomUtil.create("div", "walksMap__icons", this.map.getPane("markerPane"));
     this.icons.addEventListener("click", this.tap);

@@ -1,8 +1,9 @@
 // What the user can do with the walk: book, unbook, cancel or change it, or nothing.
 
-import { IonAvatar, IonButton, IonChip, IonIcon, IonLabel } from "@ionic/react";
+import { IonAvatar, IonButton, IonIcon, IonLabel } from "@ionic/react";
 import { calendarOutline, peopleOutline } from "ionicons/icons";
 import { DEFAULT_PICTURE, type Walk } from "@vellomar/protocol";
+import { ChipButton } from "../../core/ChipButton";
 import { mediaUrl } from "../../core/config";
 import { tr } from "../../core/i18n";
 import { seatsBookedText, type WalkAction } from "./walkPageRules";
@@ -41,10 +42,12 @@ export function ActionArea({ walk, action, busy, onAddCalendar, onGuestList, onC
         return (
           <>
             {action.guests === "seatsChip" ? (
-              <IonChip className="walkActions__seats" onClick={onGuestList} data-testid="action-seats">
+              <ChipButton className="walkActions__seats" onClick={onGuestList} aria-haspopup="dialog" data-testid="action-seats">
                 <IonIcon icon={peopleOutline} aria-hidden="true" />
-                <IonLabel><span>{seatsBookedText(walk)}</span></IonLabel>
-              </IonChip>
+                <IonLabel>
+                  <span>{seatsBookedText(walk)}</span>
+                </IonLabel>
+              </ChipButton>
             ) : (
               walk.bookedPerson && (
                 <div className="walkActions__booker" data-testid="action-booker">

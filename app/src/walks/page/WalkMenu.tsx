@@ -17,6 +17,7 @@ export function WalkMenu({ isOpen, kind, onChoose, onClose }: WalkMenuProps) {
     <IonActionSheet
       isOpen={isOpen}
       onDidDismiss={onClose}
+      htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
       data-testid="walk-menu-sheet"
       buttons={[
         ...entries.map((entry) => ({

@@ -1,7 +1,7 @@
 // The walk page: one walk and everything the user can do with it. Shown at `/walk/walk/:walkId`,
 // and by the private walk invitation to a guest who is not logged in.
 
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonRouter } from "@ionic/react";
+import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
 import { useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
@@ -9,7 +9,6 @@ import type { Walk } from "@vellomar/protocol";
 import { EnterPage } from "../../account/EnterPage";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
-import { tr } from "../../core/i18n";
 import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
 import { NotAllowed } from "../../core/NotAllowed";
 import { useAppDispatch, useAppSelector } from "../../core/store";
@@ -46,6 +45,7 @@ import { CancelWindow } from "./windows/CancelWindow";
 import { GuestList } from "./windows/GuestList";
 import { ShareWindow } from "./windows/ShareWindow";
 import { UnbookWindow } from "./windows/UnbookWindow";
+import { IconButton } from "../../core/IconButton";
 import "./walkPage.css";
 
 export interface WalkPageProps {
@@ -202,21 +202,18 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
 
   return (
     <>
+      {/* Above the content and first in the page, so that Tab reaches the back button first. */}
+      <div className="walkPage__floating">
+        {!external ? (
+          <IconButton className="walkPage__round" shape="round" onClick={goBack} icon={arrowBack} label="a11y_back" data-testid="walk-back" />
+        ) : (
+          <span />
+        )}
+        {walk.hasTalk && (
+          <IconButton className="walkPage__round" shape="round" onClick={() => setInfoModal(true)} icon={informationCircleOutline} label="audio_walk" data-testid="walk-info" />
+        )}
+      </div>
       <IonContent className="walkPage" fullscreen data-testid="walk-page" data-state="shown" data-walk-id={walk.id}>
-        <div slot="fixed" className="walkPage__floating">
-          {!external ? (
-            <IonButton className="walkPage__round" shape="round" onClick={goBack} aria-label={tr("close")} data-testid="walk-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          ) : (
-            <span />
-          )}
-          {walk.hasTalk && (
-            <IonButton className="walkPage__round" shape="round" onClick={() => setInfoModal(true)} aria-label={tr("audio_walk")} data-testid="walk-info">
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
-            </IonButton>
-          )}
-        </div>
         <WalkHead walk={walk} loaded={loaded} talkRoomEntry={entry} />
         <div className="walkCard">
           {walk.hasCoordinates && entry}

@@ -59,7 +59,7 @@ export function WalkSummary({ walk, teams }: { walk: Walk; teams: Viewer["teams"
           {icons.map((icon, i) => (
             <span key={icon}>
               {i > 0 && <span className="walkTitle__slash">/</span>}
-              <IonIcon icon={icon === "talk" ? headsetOutline : walkOutline} />
+              <IonIcon icon={icon === "talk" ? headsetOutline : walkOutline} aria-hidden="true" />
             </span>
           ))}
         </span>

@@ -1,8 +1,7 @@
 // The walk card's toolbar: notes, share and the walk's menu.
 
-import { IonButton, IonIcon } from "@ionic/react";
 import { documentTextOutline, ellipsisHorizontal, shareSocialOutline } from "ionicons/icons";
-import { tr } from "../../core/i18n";
+import { IconButton } from "../../core/IconButton";
 
 export interface WalkToolbarProps {
   showNotes: boolean;
@@ -16,17 +15,19 @@ export function WalkToolbar({ showNotes, showMenu, onNotes, onShare, onMenu }: W
   return (
     <div className="walkToolbar">
       {showNotes && (
-        <IonButton fill="clear" shape="round" onClick={onNotes} aria-label={tr("notes")} data-testid="walk-notes">
-          <IonIcon slot="icon-only" icon={documentTextOutline} />
-        </IonButton>
+        <IconButton fill="clear" shape="round" onClick={onNotes} icon={documentTextOutline} label="notes" data-testid="walk-notes" />
       )}
-      <IonButton fill="clear" shape="round" onClick={onShare} aria-label={tr("share_walk")} data-testid="walk-share">
-        <IonIcon slot="icon-only" icon={shareSocialOutline} />
-      </IonButton>
+      <IconButton fill="clear" shape="round" onClick={onShare} icon={shareSocialOutline} label="share_walk" data-testid="walk-share" />
       {showMenu && (
-        <IonButton fill="clear" shape="round" onClick={onMenu} aria-label={tr("choose")} aria-haspopup="menu" data-testid="walk-menu">
-          <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-        </IonButton>
+        <IconButton
+          fill="clear"
+          shape="round"
+          onClick={onMenu}
+          aria-haspopup="menu"
+          icon={ellipsisHorizontal}
+          label="a11y_more_actions"
+          data-testid="walk-menu"
+        />
       )}
     </div>
   );

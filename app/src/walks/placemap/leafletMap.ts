@@ -2,6 +2,7 @@
 // and the report of the first move of the centre. Kept apart from React so the view only wires it.
 
 import L from "leaflet";
+import { nameMap, zoomControl } from "../mapControls";
 import "leaflet/dist/leaflet.css";
 import { settings } from "../../core/config";
 import { centreMoved } from "./placeMapRules";
@@ -54,7 +55,8 @@ export function createPlaceMap(container: HTMLElement, options: PlaceMapOptions)
     doubleClickZoom: options.fixedMarker ? "center" : true,
   });
   L.tileLayer(settings.tileUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
-  L.control.zoom({ position: "topright" }).addTo(map);
+  zoomControl().addTo(map);
+  nameMap(map, "place");
 
   let marker: L.Marker | null = null;
   if (!options.fixedMarker) {

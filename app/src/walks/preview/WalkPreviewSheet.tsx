@@ -20,6 +20,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/ApiClient";
+import { ChipButton } from "../../core/ChipButton";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
@@ -34,11 +35,14 @@ import { CopyLinkWindow, type ShareState } from "../shared/CopyLinkWindow";
 import { shareWalk } from "../shared/shareLink";
 import { GuestSheet } from "./GuestSheet";
 import { fetchWalkNotes, noteCounts } from "./previewNotes";
+import { IconButton } from "../../core/IconButton";
 import "./previewSheet.css";
 
 /** The sheet's stops, as parts of the screen height; it opens at half height. */
 export const SHEET_BREAKPOINTS = [0.1, 0.5, 1];
 export const SHEET_START = 0.5;
+/** Above its lowest stop the sheet is modal: the screen behind is shaded and focus stays in the sheet. */
+const SHEET_MODAL_ABOVE = SHEET_BREAKPOINTS[0];
 
 const isWalk = (w: unknown): w is Walk => typeof w === "object" && w !== null && typeof (w as Walk).id === "number";
 
@@ -105,7 +109,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
         isOpen={isOpen}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={SHEET_START}
-        backdropBreakpoint={SHEET_START}
+        backdropBreakpoint={SHEET_MODAL_ABOVE}
         onDidDismiss={() => {
           onClosed?.();
           if (isOpen) closeSheet();
@@ -124,9 +128,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
               <h2 className="previewSheet__title" data-testid="preview-title">
                 {walk.name}
               </h2>
-              <IonButton className="previewSheet__close" fill="clear" color="medium" shape="round" onClick={closeSheet} aria-label={tr("close")} data-testid="preview-close">
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
+              <IconButton className="previewSheet__close" fill="clear" color="medium" shape="round" onClick={closeSheet} icon={close} label="close" data-testid="preview-close" />
             </div>
             <div className="previewSheet__time">
               {formatWalkTime(walk.start)}-{formatWalkEnd(walk.start, walk.lengthMinutes)}
@@ -134,28 +136,16 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
 
             {organiser && (
               <div className="previewSheet__toolbar" data-testid="preview-toolbar">
-                <IonButton fill="clear" onClick={() => leave(() => navigateTo(`/walk/createwalk/${walk.id}`))} aria-label={tr("edit_walk")} data-testid="preview-edit">
-                  <IonIcon slot="icon-only" icon={pencil} />
-                </IonButton>
+                <IconButton fill="clear" onClick={() => leave(() => navigateTo(`/walk/createwalk/${walk.id}`))} icon={pencil} label="edit_walk" data-testid="preview-edit" />
                 {walk.booked === 1 && (
-                  <IonButton fill="clear" onClick={openChat} aria-label={tr("chat_messages")} data-testid="preview-chat">
-                    <IonIcon slot="icon-only" icon={chatbubbleOutline} />
-                  </IonButton>
+                  <IconButton fill="clear" onClick={openChat} icon={chatbubbleOutline} label="chat_messages" data-testid="preview-chat" />
                 )}
                 {walk.hasTalk && (
-                  <IonButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openCall"))} aria-label={tr("enter_room")} data-testid="preview-talk">
-                    <IonIcon slot="icon-only" icon={call} />
-                  </IonButton>
+                  <IconButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openCall"))} icon={call} label="enter_room" data-testid="preview-talk" />
                 )}
-                <IonButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openNote"))} aria-label={tr("notes")} data-testid="preview-notes">
-                  <IonIcon slot="icon-only" icon={documentTextOutline} />
-                </IonButton>
-                <IonButton fill="clear" onClick={openShare} aria-label={tr("share_walk")} data-testid="preview-share">
-                  <IonIcon slot="icon-only" icon={shareSocialOutline} />
-                </IonButton>
-                <IonButton fill="clear" onClick={() => setActions(true)} aria-label={tr("choose")} data-testid="preview-more">
-                  <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-                </IonButton>
+                <IconButton fill="clear" onClick={() => leave(() => navigateWithState(`/walk/walk/${walk.id}`, "openNote"))} icon={documentTextOutline} label="notes" data-testid="preview-notes" />
+                <IconButton fill="clear" onClick={openShare} icon={shareSocialOutline} label="share_walk" data-testid="preview-share" />
+                <IconButton fill="clear" onClick={() => setActions(true)} aria-haspopup="menu" icon={ellipsisHorizontal} label="a11y_more_actions" data-testid="preview-more" />
               </div>
             )}
 
@@ -210,6 +200,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
           <IonActionSheet
             isOpen={actions}
             onDidDismiss={() => setActions(false)}
+            htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
             buttons={[
               { text: tr("edit_walk"), handler: () => leave(() => navigateTo(`/walk/createwalk/${walk.id}`)) },
               { text: tr("share_walk"), handler: openShare },
@@ -242,11 +233,11 @@ function BookingRow({ walk, openGuests }: { walk: Walk; openGuests: () => void }
     return (
       <div className="previewSheet__booking" data-testid="preview-booking">
         <IonIcon icon={people} aria-hidden="true" />
-        <IonChip className="previewSheet__bookingChip" color="primary" onClick={openGuests} data-testid="preview-guests">
+        <ChipButton className="previewSheet__bookingChip" color="primary" onClick={openGuests} aria-haspopup="dialog" data-testid="preview-guests">
           <IonLabel>
             {walk.bookings} / {walk.maxBookings}
           </IonLabel>
-        </IonChip>
+        </ChipButton>
       </div>
     );
   }

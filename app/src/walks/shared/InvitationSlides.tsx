@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { tr } from "../../core/i18n";
+import { IconButton } from "../../core/IconButton";
 
 export const GUEST_NAME_MAX = 40;
 
@@ -51,9 +51,7 @@ export function InvitationSlides({ onLogIn, onCreate, onGuest }: InvitationSlide
             </IonButton>
           </div>
           <div ref={second} className="invitation__slide" aria-hidden={slide !== 1} data-testid="invitation-slide-2">
-            <IonButton className="invitation__back" fill="clear" shape="round" onClick={() => setSlide(0)} aria-label={tr("close")} data-testid="invitation-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <IconButton className="invitation__back" fill="clear" shape="round" onClick={() => setSlide(0)} icon={arrowBack} label="a11y_back" data-testid="invitation-back" />
             <IonInput
               className="invitation__field"
               label="Namn"

@@ -11,6 +11,8 @@ import { enWalkPage } from "./walkPage";
 import { enStepCounter } from "./stepCounter";
 import { enMeetingTemplates } from "./meetingTemplates";
 
+export { enAccessibility } from "./accessibility";
+
 const enTable: Record<StringKey, string> = {
   ...enGeneral,
   ...enMyPage,

@@ -1,0 +1,438 @@
+// Every screen that users can reach, each with how to get there, for the accessibility checks.
+// A screen that lands joins with one row in `SCREENS`: who looks at it and how it is opened. The
+// open function returns once the screen (and any window it opens) is on screen and settled.
+
+import type { Page } from "@playwright/test";
+import type { Walk } from "@vellomar/protocol";
+import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
+import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
+import { book, createWalk, walker, type Walker } from "./walkSetup";
+
+/** The people and walks that the screens show, made once per worker through the API. */
+export interface World {
+  organiser: Walker;
+  viewer: Walker;
+  /** The organiser's walk with a place and a talk room, booked by a guest. */
+  walk: Walk;
+  /** A walk with free seats that each booking screen books anew. */
+  roomy: Walk;
+  /** The organiser's walk that nobody books: its pin opens the preview sheet. */
+  spare: Walk;
+  /** An invitation-only walk of the organiser's. */
+  invited: Walk;
+  /** A walk for the guest alone, which the viewer may not see. */
+  closed: Walk;
+  /** The key of a team that the organiser belongs to. */
+  teamKey: string;
+}
+
+/** A verified person with a session, and the address that staff commands know the person by. */
+async function person(firstName: string, lastName: string): Promise<Walker & { email: string }> {
+  const user = await createVerifiedUser(firstName, lastName);
+  const token = await apiLogin(user.email, user.password);
+  const { body } = await apiGet<{ person: { id: number } }>("settings", token);
+  return { id: body.person.id, firstName, token, email: user.email };
+}
+
+/** A team made as staff make one, with the person in it; answers its key. */
+async function teamWith(member: { email: string }, name: string): Promise<{ id: number; key: string }> {
+  const out = await staff("team", "create", name);
+  const id = Number(/created \w+ team (\d+)/.exec(out)?.[1]);
+  const key = /key: (\S+)/.exec(out)?.[1] ?? "";
+  await staff("team", "add", String(id), member.email);
+  return { id, key };
+}
+
+/**
+ * Where a world's walks are: each worker's world in a spot of its own, far enough from the others
+ * that their pins never meet on the map that the saved filter opens.
+ */
+function spot(): { lat: number; lng: number } {
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
+  return { lat: 65.5848 - 0.25 * (worker % 12), lng: 22.1547 + 0.5 * Math.floor(worker / 12) };
+}
+
+export async function makeWorld(): Promise<World> {
+  const [organiser, viewer, guest, second] = await Promise.all([
+    person("Olle", "Ordnare"),
+    walker("Vera", "Vandrare"),
+    walker("Gun", "Gäst"),
+    walker("Per", "Gäst"),
+  ]);
+  const SPOT = spot();
+  const at = { lat: SPOT.lat, lng: SPOT.lng, address: "Luleå" };
+  const tag = `${process.pid % 1000}.${Date.now() % 100_000}`;
+  // The pins stand some 100 px apart at the saved filter's zoom, so that none clusters with another.
+  const [walk, roomy, spare, invited, closed] = await Promise.all([
+    createWalk(organiser, { ...at, name: `Kvällspromenad vid Norra hamn ${tag}`, hasTalk: true, max_bookings: 3 }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.008, name: `Lunch längs älven ${tag}`, max_bookings: 8 }),
+    createWalk(organiser, { ...at, lng: SPOT.lng + 0.016, name: `Morgonrunda i Gültzauudden ${tag}` }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Möte på språng ${tag}`, invite_only: true, hasTalk: true }),
+    createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Bara för Gun ${tag}`, invited_persons: [guest.id] }),
+  ]);
+  // Two guests: the walk page lists them for the organiser.
+  await book(walk, guest);
+  await book(walk, second);
+  const team = await teamWith(organiser, `Lunchgänget ${tag}`);
+  await createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Lagets runda ${tag}`, teamId: team.id });
+  for (const who of [viewer, organiser]) {
+    const saved = await apiPost<{ status: string }>("filter/save", { location: "Luleå", lat: SPOT.lat, lng: SPOT.lng, radius: 1000, dayTime: null }, who.token);
+    expect(saved.body.status).toBe("ok");
+  }
+  return { organiser, viewer, walk, roomy, spare, invited, closed, teamKey: team.key };
+}
+
+/** Nobody logged in; the world's viewer or organiser; a new verified account; a new unverified one. */
+export type Viewer = "visitor" | "viewer" | "organiser" | "fresh" | "unverified";
+
+export interface ScreenCase {
+  name: string;
+  who: Viewer;
+  open(page: Page, world: World): Promise<void>;
+}
+
+const shown = (page: Page) => visiblePage(page);
+/** The element with the test id that is on screen (Ionic keeps pages it left in the DOM). */
+const onScreen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+/** The find page with its walks loaded. */
+async function findPage(page: Page) {
+  await page.goto("/walk/home");
+  await expect(onScreen(page, "screen-findWalks")).toBeVisible();
+  await expect(page.locator("ion-loading")).toBeHidden({ timeout: 15_000 });
+}
+
+const pinOf = (page: Page, walk: Walk) => shown(page).locator(`img.walksMap__pin[title="${walk.name}"]`);
+
+async function walkPage(page: Page, walk: Walk) {
+  await page.goto(`/walk/walk/${walk.id}`);
+  await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+}
+
+async function createForm(page: Page) {
+  await page.goto("/walk/createwalk/0");
+  await expect(shown(page).getByTestId("walk-form")).toBeVisible();
+}
+
+async function registrationDetails(page: Page) {
+  await page.goto("/walk/enter/create");
+  await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "0.5");
+}
+
+async function invitation(page: Page, walk: Walk) {
+  await page.goto(`/walk/share/privatewalk/${walk.id}`);
+  await expect(shown(page).getByTestId("invitation-slide-1")).toBeVisible();
+}
+
+async function guestNameSlide(page: Page, walk: Walk) {
+  await invitation(page, walk);
+  await shown(page).getByTestId("invitation-guest").click();
+  await expect(shown(page).getByTestId("invitation")).toHaveAttribute("data-slide", "1");
+}
+
+export const SCREENS: readonly ScreenCase[] = [
+  {
+    name: "enter page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/home");
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-state", "start");
+    },
+  },
+  {
+    name: "login",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/enter/login");
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-state", "login");
+    },
+  },
+  {
+    name: "forgotten password",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/enter/login");
+      await shown(page).getByTestId("forgotten-password").click();
+      await expect(shown(page).getByTestId("forgotten-password")).toHaveCount(0);
+    },
+  },
+  { name: "registration: details", who: "visitor", open: registrationDetails },
+  {
+    name: "registration: picture and cropper",
+    who: "visitor",
+    open: async (page) => {
+      await registrationDetails(page);
+      const fill = (id: string, value: string) => shown(page).getByTestId(id).locator("input").fill(value);
+      await fill("create-firstname", "Anna");
+      await fill("create-lastname", "Vandrare");
+      await fill("create-email", `a11y.${Date.now()}@example.se`);
+      await fill("create-password", "gå-en-sväng-42");
+      await shown(page).getByTestId("create-next").click();
+      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "1");
+      await shown(page).getByTestId("create-avatar").click();
+      await expect(page.locator("ion-modal.pictureCropper__modal")).toBeVisible();
+    },
+  },
+  {
+    name: "account verification",
+    who: "unverified",
+    open: async (page) => {
+      await page.goto("/walk/home");
+      await expect(shown(page).getByTestId("verification-page")).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: map",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await expect(pinOf(page, world.walk)).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: list",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await shown(page).getByTestId("view-switch").click();
+      await expect(shown(page).getByTestId("walk-card").filter({ hasText: world.roomy.name })).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: filter form, day",
+    who: "viewer",
+    open: async (page) => {
+      await findPage(page);
+      await shown(page).getByTestId("open-filter").click();
+      await page.getByTestId("filter-day").click();
+      await expect(page.getByTestId("day-picker-calendar")).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: filter form",
+    who: "viewer",
+    open: async (page) => {
+      await findPage(page);
+      await shown(page).getByTestId("open-filter").click();
+      await expect(page.getByTestId("filter-form")).toBeVisible();
+    },
+  },
+  {
+    name: "walk preview sheet",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await pinOf(page, world.walk).click();
+      await expect(page.getByTestId("preview-title")).toHaveText(world.walk.name);
+    },
+  },
+  {
+    name: "walk preview sheet: organiser",
+    who: "organiser",
+    open: async (page, world) => {
+      await findPage(page);
+      await pinOf(page, world.spare).click();
+      await expect(page.getByTestId("preview-toolbar")).toBeVisible();
+    },
+  },
+  { name: "create walk", who: "viewer", open: createForm },
+  {
+    name: "create walk: place picker",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-place").click();
+      await expect(page.getByTestId("walk-place-picker").locator(".leaflet-tile-loaded").first()).toBeVisible();
+    },
+  },
+  {
+    name: "create walk: start time",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-start").click();
+      await expect(page.getByTestId("walk-start-picker")).toBeVisible();
+    },
+  },
+  {
+    name: "create walk: length",
+    who: "viewer",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("walk-length").click();
+      await expect(page.getByTestId("walk-length-window")).toBeVisible();
+    },
+  },
+  { name: "walk page", who: "viewer", open: (page, world) => walkPage(page, world.walk) },
+  { name: "walk page: organiser", who: "organiser", open: (page, world) => walkPage(page, world.walk) },
+  {
+    name: "walk page: guest list",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("action-seats").click();
+      await expect(page.getByTestId("guest-entry").first()).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: menu",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-menu").click();
+      await expect(page.getByTestId("walk-menu-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: share window",
+    who: "viewer",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-share").click();
+      await expect(page.getByTestId("share-window")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: audio walk window",
+    who: "viewer",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("walk-info").click();
+      await expect(page.getByTestId("audio-info-window")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: booking confirmation",
+    who: "fresh",
+    open: async (page, world) => {
+      await walkPage(page, world.roomy);
+      await shown(page).getByTestId("action-book").click();
+      await expect(page.getByTestId("booked-window")).toBeVisible();
+    },
+  },
+  {
+    name: "shared walk",
+    who: "viewer",
+    open: async (page, world) => {
+      await page.goto(`/walk/sharewalk/${world.walk.id}`);
+      await expect(onScreen(page, "shared-walk")).toHaveAttribute("data-state", "shown");
+    },
+  },
+  {
+    name: "walk not allowed",
+    who: "viewer",
+    open: async (page, world) => {
+      await page.goto(`/walk/walk/${world.closed.id}`);
+      await expect(onScreen(page, "not-allowed")).toBeVisible();
+    },
+  },
+  { name: "invitation", who: "visitor", open: (page, world) => invitation(page, world.invited) },
+  { name: "invitation: guest name", who: "visitor", open: (page, world) => guestNameSlide(page, world.invited) },
+  {
+    name: "invitation: walk page for a guest",
+    who: "visitor",
+    open: async (page, world) => {
+      await guestNameSlide(page, world.invited);
+      await shown(page).getByTestId("guest-name").locator("input").fill("Gunnar Gäst");
+      await shown(page).getByTestId("guest-go").click();
+      await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+    },
+  },
+  {
+    name: "teams",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/teams");
+      await expect(onScreen(page, "screen-teams")).toBeVisible();
+    },
+  },
+  {
+    name: "teams: public search",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/teams");
+      await onScreen(page, "teams-search").click();
+      await expect(onScreen(page, "public-teams")).toBeVisible();
+    },
+  },
+  {
+    name: "team page",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/team/${world.teamKey}`);
+      await expect(onScreen(page, "team-walk").first()).toBeVisible();
+    },
+  },
+  {
+    name: "team page: share window",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/team/${world.teamKey}`);
+      await onScreen(page, "team-name").waitFor();
+      await shown(page).getByTestId("header-action").click();
+      await expect(page.getByTestId("team-qr")).toBeVisible();
+    },
+  },
+  {
+    name: "join a team",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/join/${world.teamKey}`);
+      await expect(onScreen(page, "join-page")).toHaveAttribute("data-state", "existed");
+    },
+  },
+  {
+    name: "step counter",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/stepcounter");
+      await expect(onScreen(page, "screen-stepCounter")).toBeVisible();
+    },
+  },
+  {
+    name: "error page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/error");
+      await expect(onScreen(page, "screen-error")).toBeVisible();
+    },
+  },
+  {
+    name: "a screen still to come, with the tab bar",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/friends");
+      await expect(page.getByTestId("tab-bar")).toBeVisible();
+    },
+  },
+];
+
+/** A new, unverified account, as registration leaves it. */
+async function unverifiedToken(): Promise<string> {
+  const email = `a11y.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.se`;
+  const res = await apiPost<{ status: string; token?: string; message?: string }>("login", {
+    action: "create",
+    first_name: "Nora",
+    last_name: "Nykomling",
+    email,
+    password: "gå-en-sväng-42",
+  });
+  if (res.body.status !== "ok" || !res.body.token) throw new Error(`registration refused: ${res.body.message}`);
+  return res.body.token;
+}
+
+/** Opens the screen as its viewer in the language, and waits until it has settled. */
+export async function openScreen(page: Page, screen: ScreenCase, world: World, lang: "sv" | "en"): Promise<void> {
+  await page.addInitScript((code) => window.localStorage.setItem("vellomar_language", code), lang);
+  const token = {
+    visitor: async () => null,
+    viewer: async () => world.viewer.token,
+    organiser: async () => world.organiser.token,
+    fresh: async () => (await walker("Nils", "Ny")).token,
+    unverified: unverifiedToken,
+  }[screen.who];
+  const session = await token();
+  if (session) await useToken(page, session);
+  await screen.open(page, world);
+  await animationsDone(page);
+}
