@@ -261,7 +261,16 @@ test.describe("the find page", () => {
     const picker = page.getByTestId("day-picker");
     await expect(picker).toBeVisible();
     const [y, m, d] = day(1).split("-").map(Number);
-    await picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+    const tomorrow = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    // The calendar draws and scrolls its months after the window opens; a tap before that lands on
+    // the month beside. Tomorrow may lie in the next month, which scrolls into view.
+    await expect(picker.locator("ion-datetime")).toHaveClass(/datetime-ready/);
+    if (!(await tomorrow.isVisible())) await picker.locator(".calendar-next-prev ion-button").last().click();
+    await expect(tomorrow).toBeInViewport({ ratio: 1 });
+    await expect(async () => {
+      await tomorrow.click();
+      await expect(tomorrow).toHaveClass(/calendar-day-active/, { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await screenshot(page, "find-day-picker");
     await picker.getByTestId("day-picker-done").click();
