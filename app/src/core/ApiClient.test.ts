@@ -287,6 +287,18 @@ describe("replies kept with their ETag", () => {
     ]);
   });
 
+  it.each([
+    ["a booking", (api: ApiClient) => api.get("walk/book/5")],
+    ["a post", (api: ApiClient) => api.post("filter/save", {})],
+  ])("takes no reply fetched ahead of %s", async (_what, change) => {
+    const s = server();
+    const api = client(s);
+    await api.prefetch("find_walks?when=all");
+    await change(api);
+    await api.get("find_walks?when=all");
+    expect(s.sent().filter(([path]) => path === "find_walks?when=all")).toHaveLength(2);
+  });
+
   it("forgets the kept replies at every login and logout, and keeps none that arrives after them", async () => {
     const s = server();
     const api = client(s);

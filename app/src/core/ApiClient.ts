@@ -52,6 +52,9 @@ const responseOf = ({ ok, status, text }: Answer): ApiResponse => ({ ok, status,
 /** How long a reply fetched ahead (`prefetch`) waits for the one who asks for it. */
 export const PREFETCH_HOLD_MS = 15_000;
 
+/** The GETs that change something (the rest of the changes are POSTs). */
+const CHANGING_GET = /^(walk\/(book|unbook|remove)\/|filter\/delete|friend_(request|blacklist|reply_request|archive)\/|join_team\/|notes\/delete\/|logout)/;
+
 /** The status `sess_get` is rejected with when no reply arrives at all. */
 export const NO_REPLY_STATUS = 0;
 
@@ -144,6 +147,8 @@ export class ApiClient {
 
   /** `kept`: a GET whose reply is kept here, with the ETag of the reply kept so far (null: none yet). */
   private async request(method: "GET" | "POST", path: string, body?: unknown, kept?: { etag: string | null }): Promise<Response> {
+    // A change makes what was fetched ahead of it old.
+    if (method === "POST" || CHANGING_GET.test(path.replace(/^\//, ""))) this.prefetched.clear();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.deps.timeoutMs);
     const headers = this.headers(body !== undefined);
