@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import type { Walk } from "@vellomar/protocol";
 import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
+import { endWalk } from "../support/rows";
 import { book, createWalk, walker, type Walker } from "./walkSetup";
 
 /** The people and walks that the screens show, made once per worker through the API. */
@@ -128,6 +129,33 @@ async function guestNameSlide(page: Page, walk: Walk) {
   await invitation(page, walk);
   await shown(page).getByTestId("invitation-guest").click();
   await expect(shown(page).getByTestId("invitation")).toHaveAttribute("data-slide", "1");
+}
+
+async function ownProfile(page: Page) {
+  await page.goto("/walk/profile");
+  await expect(onScreen(page, "own-profile")).toHaveAttribute("data-state", "loaded");
+}
+
+async function publicProfile(page: Page, personId: number) {
+  await page.goto(`/walk/user/profile/${personId}`);
+  await expect(onScreen(page, "public-profile")).toHaveAttribute("data-state", "loaded");
+}
+
+/** The rating page of a walk of the organiser's that the viewer booked and that has taken place. */
+async function ratingPage(page: Page, world: World) {
+  const walk = await createWalk(world.organiser, { name: "Runda som har ägt rum" });
+  await book(walk, world.viewer);
+  endWalk(walk.id);
+  await page.goto(`/walk/rating/${walk.id}`);
+  await expect(onScreen(page, "rating-page")).toHaveAttribute("data-state", "loaded");
+}
+
+/** The blocked-users page with a person on it, whom the viewer blocks for it. */
+async function blockedUsers(page: Page, world: World) {
+  const blocked = await walker("Bengt", "Blockerad");
+  await apiGet(`friend_blacklist/${blocked.id}/1`, world.viewer.token);
+  await page.goto("/walk/blocked");
+  await expect(onScreen(page, "blocked-row").filter({ hasText: "Bengt" }).first()).toBeVisible();
 }
 
 export const SCREENS: readonly ScreenCase[] = [
@@ -387,6 +415,84 @@ export const SCREENS: readonly ScreenCase[] = [
     open: async (page) => {
       await page.goto("/walk/stepcounter");
       await expect(onScreen(page, "screen-stepCounter")).toBeVisible();
+    },
+  },
+  { name: "own profile", who: "viewer", open: ownProfile },
+  {
+    name: "own profile: edit profile",
+    who: "viewer",
+    open: async (page) => {
+      await ownProfile(page);
+      await shown(page).getByTestId("header-action").click();
+      await expect(page.getByTestId("edit-first-name")).toBeVisible();
+    },
+  },
+  { name: "public profile", who: "viewer", open: (page, world) => publicProfile(page, world.organiser.id) },
+  { name: "public profile: own", who: "organiser", open: (page, world) => publicProfile(page, world.organiser.id) },
+  { name: "public profile: visitor", who: "visitor", open: (page, world) => publicProfile(page, world.organiser.id) },
+  {
+    name: "public profile: sheet",
+    who: "viewer",
+    open: async (page, world) => {
+      await publicProfile(page, world.organiser.id);
+      await shown(page).getByTestId("profile-more").click();
+      await expect(page.getByTestId("profile-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "public profile: share window",
+    who: "viewer",
+    open: async (page, world) => {
+      await publicProfile(page, world.organiser.id);
+      await shown(page).getByTestId("profile-more").click();
+      await page.getByTestId("profile-sheet").locator("button").nth(1).click();
+      await expect(page.getByTestId("copy-profile-link")).toBeVisible();
+    },
+  },
+  {
+    name: "public profile: walk sheet",
+    who: "viewer",
+    open: async (page, world) => {
+      await publicProfile(page, world.organiser.id);
+      await onScreen(page, "profile-walk-more").click();
+      await expect(page.getByTestId("walk-sheet")).toBeVisible();
+    },
+  },
+  { name: "rating page", who: "viewer", open: ratingPage },
+  {
+    name: "rating page: rating window",
+    who: "viewer",
+    open: async (page, world) => {
+      await ratingPage(page, world);
+      await shown(page).getByTestId("rate-walk").click();
+      await expect(page.getByTestId("rating-save")).toBeVisible();
+    },
+  },
+  {
+    name: "account settings",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/settings");
+      await expect(onScreen(page, "account-settings")).toBeVisible();
+    },
+  },
+  { name: "blocked users", who: "viewer", open: blockedUsers },
+  {
+    name: "blocked users: unblock confirmation",
+    who: "viewer",
+    open: async (page, world) => {
+      await blockedUsers(page, world);
+      await onScreen(page, "blocked-more").click();
+      await page.getByTestId("blocked-sheet").locator("button").first().click();
+      await expect(page.locator("ion-alert")).toBeVisible();
+    },
+  },
+  {
+    name: "feedback",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/feedback");
+      await expect(onScreen(page, "feedback-page")).toHaveAttribute("data-state", "form");
     },
   },
   {

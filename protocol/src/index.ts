@@ -6,3 +6,4 @@ export * from "./walk.js";
 export * from "./walkBodies.js";
 export * from "./teams.js";
 export * from "./steps.js";
+export * from "./profiles.js";

@@ -9,6 +9,8 @@ import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
+import { ratingRoutes } from "./ratings/routes.js";
+import { feedbackRoutes } from "./feedback/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
@@ -22,5 +24,7 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(friendRoutes(s));
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));
+    await app.register(ratingRoutes(s));
+    await app.register(feedbackRoutes(s));
   };
 }

@@ -13,7 +13,7 @@ export function personLang(person: Pick<PersonsTable, "language">): Lang {
   return person.language === "en" ? "en" : "sv";
 }
 
-const PAGE: Record<TokenPurpose, string> = { verify: "/account/verify", reset: "/account/reset" };
+const PAGE: Record<TokenPurpose, string> = { verify: "/account/verify", reset: "/account/reset", email: "/account/email" };
 
 export function accountLink(publicWebUrl: string, purpose: TokenPurpose, token: string): string {
   return `${publicWebUrl}${PAGE[purpose]}?token=${encodeURIComponent(token)}`;

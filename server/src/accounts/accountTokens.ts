@@ -3,12 +3,13 @@ import type { Db } from "../db/database.js";
 import { hashToken } from "../http/sessions.js";
 
 /** What a single-use link lets its holder do. */
-export type TokenPurpose = "reset" | "verify";
+export type TokenPurpose = "reset" | "verify" | "email";
 
 const HOUR = 60 * 60 * 1000;
 export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
   reset: HOUR,
   verify: 7 * 24 * HOUR,
+  email: 24 * HOUR,
 };
 
 /** A fresh 256-bit token for a link; only its hash is stored. */

@@ -10,6 +10,7 @@ import { hashPassword } from "./passwords.js";
 import { MAX_PASSWORD_LENGTH, passwordProblem } from "./passwordRules.js";
 import { findPerson } from "./queries.js";
 import { perMinute } from "../http/limits.js";
+import { emailChangePage } from "./emailChangePage.js";
 
 const LinkQuery = Type.Object({
   token: Type.Optional(Type.String({ maxLength: 200 })),
@@ -42,6 +43,7 @@ export function accountPages(s: Services): FastifyPluginAsync {
   const appLink = (path: string) => `${s.config.publicWebUrl}${path}`;
 
   return async (app) => {
+    await app.register(emailChangePage(s));
     app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 16 * 1024 }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });

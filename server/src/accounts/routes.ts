@@ -18,6 +18,8 @@ import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
 import { accountMailRoutes } from "./accountMailRoutes.js";
 import { pictureRoutes } from "./pictureRoutes.js";
+import { profileRoutes } from "./profileRoutes.js";
+import { markAllSeen, ratedProfile } from "./ownProfile.js";
 import { perMinute } from "../http/limits.js";
 
 // A hash to compare against when the address is unknown, so that both refusals take as long.
@@ -41,6 +43,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
     app.addHook("onClose", () => mailer.close());
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
+    await app.register(profileRoutes(s, mailer));
 
     // Registrations tell whether an address is taken, so they are limited like the reset mail.
     const registrationLimit = app.createRateLimit({
@@ -122,9 +125,12 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       const person = await findPerson(s.db, session.personId);
       if (!person) throw new HttpError(403, t(req, "no_session"));
       const { firstName, lastName, email, picture, biography } = personRecord(person);
+      const withRatings = (req.query as { show_ratings?: string }).show_ratings === "1";
+      // The ratings on the own profile are news no more.
+      if (withRatings) await markAllSeen(s.db, person.id);
       return {
         status: "ok",
-        profile: { firstName, lastName, email, picture, biography },
+        profile: withRatings ? await ratedProfile(s.db, person, s.config.timeZone) : { firstName, lastName, email, picture, biography },
         verification: { appMessage: await currentAnnouncement(s) },
       };
     });

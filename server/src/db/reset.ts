@@ -4,6 +4,9 @@ import type { Database } from "./schema.js";
 /** Tables in an order that deletes rows before the rows they refer to. */
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "messages",
+  "ratings",
+  "email_changes",
+  "feedback",
   "step_counts",
   "step_goals",
   "bookings",

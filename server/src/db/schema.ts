@@ -87,7 +87,7 @@ export interface LoginThrottleTable {
 export interface AccountTokensTable {
   token_hash: string;
   person_id: number;
-  /** "reset" | "verify" */
+  /** "reset" | "verify" | "email" */
   purpose: string;
   created_at: number;
   expires_at: number;
@@ -95,7 +95,7 @@ export interface AccountTokensTable {
 
 /** One mail sent to an account, kept for an hour for the mail limits. */
 export interface MailSendsTable {
-  /** "reset" | "verify" */
+  /** "reset" | "verify" | "email" */
   kind: string;
   person_id: number;
   address: string;
@@ -197,6 +197,35 @@ export interface StepGoalsTable {
   updated_at: number;
 }
 
+/** One rating of a walk partner: by `rater_id` of `rated_id`, for the walk they took together. */
+export interface RatingsTable {
+  id: Generated<number>;
+  walk_id: number;
+  rater_id: number;
+  rated_id: number;
+  /** 1 to 5 */
+  stars: number;
+  description: string;
+  created_at: number;
+  /** When the rated person first saw it; null while it is news to them. */
+  seen_at: number | null;
+}
+
+/** A new e-mail address that waits for the confirmation link mailed to it. */
+export interface EmailChangesTable {
+  person_id: number;
+  new_email: string;
+  created_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  person_id: number;
+  text: string;
+  contact_me: number;
+  created_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -218,4 +247,7 @@ export interface Database {
   walk_changes: WalkChangesTable;
   step_counts: StepCountsTable;
   step_goals: StepGoalsTable;
+  ratings: RatingsTable;
+  email_changes: EmailChangesTable;
+  feedback: FeedbackTable;
 }

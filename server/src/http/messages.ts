@@ -111,6 +111,34 @@ const texts = {
     en: "Thank you! Your account is verified, and you can now create and book walks.",
   },
   page_back_to_app: { sv: "Tillbaka till appen", en: "Back to the app" },
+  // A changed e-mail address and the link that confirms it.
+  email_unavailable: {
+    sv: "Den e-postadressen kan inte användas. Välj en annan adress.",
+    en: "That e-mail address cannot be used. Please choose another address.",
+  },
+  mail_email_subject: { sv: "Bekräfta din nya e-postadress hos Vellomar", en: "Confirm your new e-mail address at Vellomar" },
+  mail_email_intro: {
+    sv: "Du har bett om att byta e-postadress för ditt konto hos Vellomar till den här adressen. Öppna länken nedan för att bekräfta bytet. Länken gäller i ett dygn; till dess gäller din gamla adress.",
+    en: "You asked to change the e-mail address of your Vellomar account to this address. Open the link below to confirm the change. The link is valid for a day; until then your old address stays in force.",
+  },
+  mail_email_button: { sv: "Bekräfta den nya adressen", en: "Confirm the new address" },
+  mail_email_ignore: {
+    sv: "Om du inte har bett om bytet kan du bortse från det här mejlet; ingenting ändras.",
+    en: "If you did not ask for the change, you can ignore this e-mail; nothing changes.",
+  },
+  page_email_changed_title: { sv: "E-postadressen är bytt", en: "E-mail address changed" },
+  page_email_changed: {
+    sv: "Din nya e-postadress gäller nu. Använd den när du loggar in i appen.",
+    en: "Your new e-mail address is now in force. Use it when you log in to the app.",
+  },
+  page_email_link_invalid: {
+    sv: "Länken har redan använts, har gått ut eller har ersatts av en nyare. Du kan byta adress igen under Kontoinställningar i appen.",
+    en: "The link has already been used, has expired or has been replaced by a newer one. You can change the address again under Account settings in the app.",
+  },
+  page_email_taken: {
+    sv: "Adressen används numera av ett annat konto, så den kan inte bli din. Välj en annan adress i appen.",
+    en: "The address is now used by another account, so it cannot become yours. Please choose another address in the app.",
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof texts;

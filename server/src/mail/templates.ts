@@ -6,11 +6,12 @@ export interface MailContent {
   html: string;
 }
 
-export type AccountMailKind = "verify" | "reset";
+export type AccountMailKind = "verify" | "reset" | "email";
 
 const KEYS: Record<AccountMailKind, { subject: MessageKey; intro: MessageKey; button: MessageKey; ignore: MessageKey }> = {
   verify: { subject: "mail_verify_subject", intro: "mail_verify_intro", button: "mail_verify_button", ignore: "mail_verify_ignore" },
   reset: { subject: "mail_reset_subject", intro: "mail_reset_intro", button: "mail_reset_button", ignore: "mail_reset_ignore" },
+  email: { subject: "mail_email_subject", intro: "mail_email_intro", button: "mail_email_button", ignore: "mail_email_ignore" },
 };
 
 export function escapeHtml(text: string): string {

@@ -8,6 +8,7 @@ import { demoPassword } from "../seed/demoPassword.js";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { listOutbox } from "../mail/outbox.js";
 import { teamCommand } from "../teams/staffCommands.js";
+import { feedbackCommand } from "../feedback/staffCommand.js";
 
 export interface StaffContext {
   db: Db;
@@ -96,4 +97,5 @@ export const commands: Record<string, StaffCommand> = {
   unannounce: { usage: "unannounce", run: unannounce },
   "list-outbox": { usage: "list-outbox", run: listOutboxCommand },
   team: teamCommand(UsageError),
+  feedback: feedbackCommand(UsageError),
 };

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.js";
 import type { WalksTable } from "../db/schema.js";
+import { ratingMarks, starsOf, type Stars, type WalkRatingMark } from "../ratings/summary.js";
 
 /** The columns a Walk record is made of. */
 const WALK_COLUMNS = [
@@ -48,11 +49,19 @@ export interface InvitedRow {
   last_name: string;
 }
 
+/** What walk records show of a walk's ratings: the creator's average, and who rated whom on it. */
+export interface WalkRatings {
+  creatorStars: Stars;
+  marks: WalkRatingMark[];
+}
+
 /** A walk with the people it holds: bookers in booking order, invited persons in the order given. */
 export interface LoadedWalk {
   row: WalkRow;
   bookers: BookerRow[];
   invited: InvitedRow[];
+  /** Left out, the walk shows no ratings. */
+  ratings?: WalkRatings;
 }
 
 /** Walks joined with their creators; callers add the conditions and the order. */
@@ -96,10 +105,10 @@ export function invitedOf(db: Db, walkIds: number[]) {
 
 type PersonRows<T> = readonly ({ walk_id: number } & T)[];
 
-/** Walk rows with their bookers and invited persons (rows of `bookersOf` and `invitedOf`), in the rows' order. */
+/** Walk rows with their bookers and invited persons (rows of `bookersOf` and `invitedOf`), in the rows' order; no ratings yet. */
 export function joinPeople(rows: WalkRow[], bookers: PersonRows<BookerRow>, invited: PersonRows<InvitedRow>): LoadedWalk[] {
   const loaded = new Map<number, LoadedWalk>();
-  for (const row of rows) loaded.set(row.id, { row, bookers: [], invited: [] });
+  for (const row of rows) loaded.set(row.id, { row, bookers: [], invited: [], ratings: { creatorStars: null, marks: [] } });
   for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
   for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
   return [...loaded.values()];
@@ -108,13 +117,26 @@ export function joinPeople(rows: WalkRow[], bookers: PersonRows<BookerRow>, invi
 /** The ids of the walks whose invited persons a list shows: the private ones. */
 export const privateIds = (rows: WalkRow[]) => rows.filter((r) => r.private_walk === 1).map((r) => r.id);
 
-/** Adds the bookers and invited persons to walk rows, keeping the rows' order. */
+/** Adds the bookers, the invited persons and the ratings to walk rows, keeping the rows' order. */
 export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
   let bookers: PersonRows<BookerRow> = [];
   for (const ids of chunks(rows.map((r) => r.id))) bookers = bookers.concat(await bookersOf(db, ids).execute());
   let invited: PersonRows<InvitedRow> = [];
   for (const ids of chunks(privateIds(rows))) invited = invited.concat(await invitedOf(db, ids).execute());
-  return joinPeople(rows, bookers, invited);
+  const walks = joinPeople(rows, bookers, invited);
+  await addRatings(db, walks);
+  return walks;
+}
+
+/** The ratings that walk records show: the creator's average, and for a walk that has ended who rated whom. */
+export async function addRatings(db: Db, walks: LoadedWalk[]): Promise<void> {
+  for (const part of chunks(walks)) {
+    const stars = await starsOf(db, part.map((w) => w.row.person_id));
+    // Only a walk that has ended can have been rated.
+    const ended = part.filter((w) => w.row.end_at <= Date.now()).map((w) => w.row.id);
+    const marks = await ratingMarks(db, ended);
+    for (const w of part) w.ratings = { creatorStars: stars.get(w.row.person_id) ?? null, marks: marks.get(w.row.id) ?? [] };
+  }
 }
 
 export async function loadWalk(db: Db, id: number): Promise<LoadedWalk | null> {

@@ -13,6 +13,7 @@ const flag = (b: boolean): 0 | 1 => (b ? 1 : 0);
  */
 export function walkRecord(walk: LoadedWalk, viewerId: number | null, now: number, timeZone: string): Walk {
   const { row, bookers, invited } = walk;
+  const marks = walk.ratings?.marks ?? [];
   const rel = relationOf(walk, viewerId);
   const bookings = bookers.length;
   const ended = now >= row.end_at;
@@ -40,7 +41,7 @@ export function walkRecord(walk: LoadedWalk, viewerId: number | null, now: numbe
     personId: row.person_id,
     personName: `${row.creator_first_name} ${row.creator_last_name}`.trim(),
     personPicture: row.creator_picture,
-    personStars: null,
+    personStars: walk.ratings?.creatorStars ?? null,
     editable: flag(rel.creator),
     booked: flag(booked),
     bookedByYou: flag(rel.booker),
@@ -56,8 +57,9 @@ export function walkRecord(walk: LoadedWalk, viewerId: number | null, now: numbe
     // walk's guests, who reach it through the walk's link.
     randomKey: takesPart(rel) || row.invite_only === 1 ? row.random_key : "",
     walkType: ended ? "done" : rel.creator ? "created" : rel.booker ? "booked" : "",
-    badges: 0,
-    myRatings: 0,
+    // The news of a walk: ratings of the viewer that the viewer has not seen yet.
+    badges: viewerId === null ? 0 : marks.filter((m) => m.ratedId === viewerId && !m.seen).length,
+    myRatings: viewerId === null ? 0 : marks.filter((m) => m.raterId === viewerId).length,
     cancelled: row.cancelled_at !== null,
   };
 }

@@ -9,6 +9,7 @@ import { changesSince, type ChangesSince } from "./changeLog.js";
 import { walkListCounter } from "./listCounter.js";
 import { findableBy, periodEnd, viewerTeams } from "./lists.js";
 import {
+  addRatings,
   bookersOf,
   invitedOf,
   joinPeople,
@@ -350,7 +351,9 @@ export class UpcomingWalks {
       (list) => bookersOf(this.db, list),
     );
     const invited = await read("invited", privateIds(rows), (list) => invitedOf(this.db, list));
-    return joinPeople(rows, bookers, invited);
+    const walks = joinPeople(rows, bookers, invited);
+    await addRatings(this.db, walks);
+    return walks;
   }
 
   private firstStartingAfter(start: number): number {

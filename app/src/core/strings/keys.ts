@@ -11,6 +11,7 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 
 type SvGroupsMerged = typeof svGeneral &
@@ -21,7 +22,8 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svPersonChat &
   typeof svWalkPage &
   typeof svStepCounter &
-  typeof svMeetingTemplates;
+  typeof svMeetingTemplates &
+  typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;
 

@@ -13,6 +13,7 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
 
 export type { AccessibilityKey, StringKey } from "./keys";
 
@@ -32,6 +33,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svProfiles,
 };
 
 export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);

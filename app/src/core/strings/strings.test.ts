@@ -18,6 +18,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svProfiles } from "./sv/profiles";
+import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
 
@@ -195,6 +197,20 @@ const groups: ReadonlyArray<{
       "stand_headline_2"
     ],
   },
+  {
+    name: "Profiles",
+    count: 30,
+    sv: svProfiles,
+    en: enProfiles,
+    keys: [
+      "own_profile_title", "profile_edit", "no_ratings_yet", "have_feedback", "change_profile_picture",
+      "first_name", "last_name", "profile_save", "contact_us_question", "mail_us", "profile_email_pending",
+      "profile_walk_more", "no_public_walks", "no_walks_on_day", "profile_no_walks_together",
+      "give_rating", "rating_question_start", "rating_question_end", "about_the_walk", "has_not_rated",
+      "you_about_the_walk", "you_have_not_rated", "rate_the_walk", "rating_stars", "of_five_stars",
+      "rating_text_label", "no_blocked_users", "language_sv", "language_en", "feedback_text_label",
+    ],
+  },
 ];
 
 const allKeys = groups.flatMap((g) => g.keys);
@@ -369,9 +385,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 403 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(403);
-    expect(new Set(allKeys).size).toBe(403);
+  it("has 433 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(433);
+    expect(new Set(allKeys).size).toBe(433);
   });
 });
 
@@ -381,7 +397,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 403 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 433 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 

@@ -2,7 +2,7 @@
 // link in a plain browser.
 
 import type { Walk } from "@vellomar/protocol";
-import { ApiClient } from "../../core/ApiClient";
+import { ApiClient, type TrKey } from "../../core/ApiClient";
 import { settings } from "../../core/config";
 import { getPlatform } from "../../platform";
 
@@ -17,7 +17,14 @@ export function walkShareLink(walk: Pick<Walk, "id" | "inviteOnly">, base: strin
  * sharing text, the subject "Vellomar" and the link; in a plain browser `showLink` gets the link.
  */
 export async function shareWalk(walk: Pick<Walk, "id" | "inviteOnly">, showLink: (link: string) => void): Promise<void> {
-  const link = walkShareLink(walk);
+  await shareLinkOf(walkShareLink(walk), "has_shared_walk_message", showLink);
+}
+
+/**
+ * Shares a link: in the native app through the share sheet, with the user's first name followed by
+ * the text of `textKey` and the subject "Vellomar"; in a plain browser `showLink` gets the link.
+ */
+export async function shareLinkOf(link: string, textKey: TrKey, showLink: (link: string) => void): Promise<void> {
   const platform = getPlatform();
   if (!platform.isNative) {
     showLink(link);
@@ -25,7 +32,7 @@ export async function shareWalk(walk: Pick<Walk, "id" | "inviteOnly">, showLink:
   }
   const api = ApiClient.getInstance();
   try {
-    await platform.share.share({ text: api.profile.firstName + api.tr("has_shared_walk_message"), title: "Vellomar", url: link });
+    await platform.share.share({ text: api.profile.firstName + api.tr(textKey), title: "Vellomar", url: link });
   } catch {
     // The sheet was dismissed or could not open: nothing to show.
   }

@@ -23,17 +23,22 @@ const USER_TABLES = ["teams", "team_members"] as const;
 const WALK_TABLES = ["walks", "bookings", "walk_invitations"] as const;
 const PERSON_COLUMNS = ["first_name", "last_name", "picture"] as const;
 
-/** What a row of each table names: its walk, or its person. */
+/**
+ * What a row of each table names: its walk, or its person. A rating changes the average stars of the
+ * rated person, which the records of every walk they created show.
+ */
 function refsOf(table: string, row: "new" | "old"): { walk: string; person: string } {
   if (table === "walks") return { walk: `${row}.id`, person: "null" };
   if (table === "persons") return { walk: "null", person: `${row}.id` };
   if (table === "team_members") return { walk: "null", person: `${row}.person_id` };
+  if (table === "ratings") return { walk: "null", person: `${row}.rated_id` };
   return { walk: `${row}.walk_id`, person: "null" };
 }
+const LOGGED_TABLES = [...WALK_TABLES, "team_members", "ratings"] as const;
 
 async function upSqlite(db: Kysely<any>): Promise<void> {
   // The triggers of the counter alone give way to ones that count and log in one step.
-  for (const table of [...WALK_TABLES, "team_members"]) {
+  for (const table of LOGGED_TABLES) {
     for (const event of ["insert", "update", "delete"]) await sql`drop trigger if exists ${sql.raw(`${COUNTER}_${table}_${event}`)}`.execute(db);
   }
   for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`${COUNTER}_${name}`)}`.execute(db);
@@ -45,7 +50,7 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
        insert into walk_changes (version, walk_id, person_id) select counter, ${walk}, ${person} from change_counters where name = '${COUNTER}';`,
     );
   };
-  for (const table of [...WALK_TABLES, "team_members"]) {
+  for (const table of LOGGED_TABLES) {
     for (const event of ["insert", "update", "delete"] as const) {
       const row = event === "delete" ? "old" : "new";
       await sql`create trigger ${sql.raw(`walk_changes_${table}_${event}`)} after ${sql.raw(event)} on ${sql.table(table)} begin ${body(table, row)} end`.execute(db);
@@ -130,6 +135,8 @@ async function upPostgres(db: Kysely<any>): Promise<void> {
           insert into walk_changes (version, walk_id, person_id) values (v, null, (r->>'id')::bigint);
         elsif tg_table_name = 'team_members' then
           insert into walk_changes (version, walk_id, person_id) values (v, null, (r->>'person_id')::bigint);
+        elsif tg_table_name = 'ratings' then
+          insert into walk_changes (version, walk_id, person_id) values (v, null, (r->>'rated_id')::bigint);
         else
           insert into walk_changes (version, walk_id, person_id) values (v, (r->>'walk_id')::bigint, null);
         end if;
@@ -158,8 +165,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   else await upSqlite(db);
 }
 
+/** Back to the counter alone, as migrations 004 and 009 left it. */
 export async function down(db: Kysely<any>): Promise<void> {
-  const { up: counterUp, down: counterDown } = await import("./004_walk_list_counter.js");
+  const bumpOnly = `update change_counters set counter = counter + 1 where name = '${COUNTER}';`;
   if (dialectOf(db) === "postgres") {
     for (const table of [...USER_TABLES, "persons"]) {
       await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}_truncate`)} on ${sql.table(table)}`.execute(db);
@@ -167,20 +175,37 @@ export async function down(db: Kysely<any>): Promise<void> {
     for (const table of USER_TABLES) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}`)} on ${sql.table(table)}`.execute(db);
     for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${name}`)} on persons`.execute(db);
     await sql`drop function if exists ${sql.raw(`${USER_RECORDS}_changed`)}()`.execute(db);
+    const flag = `vellomar.${COUNTER}_counted`;
+    await sql
+      .raw(
+        `create or replace function ${COUNTER}_changed() returns trigger language plpgsql as $$
+        begin
+          if current_setting('${flag}', true) is distinct from 'yes' then
+            ${bumpOnly}
+            perform set_config('${flag}', 'yes', true);
+          end if;
+          return null;
+        end
+      $$`,
+      )
+      .execute(db);
   } else {
     for (const table of USER_TABLES) {
       for (const event of ["insert", "update", "delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${table}_${event}`)}`.execute(db);
     }
     for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`${USER_RECORDS}_${name}`)}`.execute(db);
-  }
-  if (dialectOf(db) !== "postgres") {
-    for (const table of [...WALK_TABLES, "team_members"]) {
-      for (const event of ["insert", "update", "delete"]) await sql`drop trigger if exists ${sql.raw(`walk_changes_${table}_${event}`)}`.execute(db);
+    for (const table of LOGGED_TABLES) {
+      for (const event of ["insert", "update", "delete"]) {
+        await sql`drop trigger if exists ${sql.raw(`walk_changes_${table}_${event}`)}`.execute(db);
+        await sql`create trigger ${sql.raw(`${COUNTER}_${table}_${event}`)} after ${sql.raw(event)} on ${sql.table(table)} begin ${sql.raw(bumpOnly)} end`.execute(db);
+      }
     }
     for (const name of ["persons_update", "persons_delete"]) await sql`drop trigger if exists ${sql.raw(`walk_changes_${name}`)}`.execute(db);
+    const changed = sql.raw(PERSON_COLUMNS.map((c) => `old.${c} is not new.${c}`).join(" or "));
+    await sql`create trigger ${sql.raw(`${COUNTER}_persons_update`)} after update of ${sql.raw(PERSON_COLUMNS.join(", "))} on persons
+      when ${changed} begin ${sql.raw(bumpOnly)} end`.execute(db);
+    await sql`create trigger ${sql.raw(`${COUNTER}_persons_delete`)} after delete on persons begin ${sql.raw(bumpOnly)} end`.execute(db);
   }
+  await db.deleteFrom("change_counters").where("name", "in", [FLOOR, USER_RECORDS]).execute();
   await db.schema.dropTable("walk_changes").ifExists().execute();
-  // Back to the counter as it was before the log.
-  await counterDown(db);
-  await counterUp(db);
 }

@@ -4,6 +4,7 @@ import * as m002 from "./002_account_tokens.js";
 import * as m003 from "./003_walks.js";
 import * as m004 from "./004_walk_list_counter.js";
 import * as m005 from "./005_security.js";
+import * as m009 from "./009_profiles.js";
 import * as m011 from "./011_steps.js";
 import * as m013 from "./013_walk_changes.js";
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   "003_walks": m003,
   "004_walk_list_counter": m004,
   "005_security": m005,
+  "009_profiles": m009,
   "011_steps": m011,
   "013_walk_changes": m013,
 };

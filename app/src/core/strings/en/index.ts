@@ -10,6 +10,7 @@ import { enPersonChat } from "./personChat";
 import { enWalkPage } from "./walkPage";
 import { enStepCounter } from "./stepCounter";
 import { enMeetingTemplates } from "./meetingTemplates";
+import { enProfiles } from "./profiles";
 
 export { enAccessibility } from "./accessibility";
 
@@ -23,6 +24,7 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enProfiles,
 };
 
 export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);

@@ -1,0 +1,36 @@
+// English texts: own and public profiles, ratings, account settings, blocked users and feedback.
+
+import type { svProfiles } from "../sv/profiles";
+
+export const enProfiles: Record<keyof typeof svProfiles, string> = {
+  own_profile_title: "My Profile",
+  profile_edit: "Edit",
+  no_ratings_yet: "No ratings yet",
+  have_feedback: "Do you have feedback?",
+  change_profile_picture: "Change profile picture",
+  first_name: "First name",
+  last_name: "Last name",
+  profile_save: "Save",
+  contact_us_question: "Do you need to get in touch with us?",
+  mail_us: "E-mail ",
+  profile_email_pending: "We have sent a link to the new address. It becomes your e-mail address when you open the link, until then the old one stays in force.",
+  profile_walk_more: "More choices for the walk",
+  no_public_walks: "No upcoming walks",
+  no_walks_on_day: "No walks on this day",
+  profile_no_walks_together: "You have no walks together yet",
+  give_rating: "Give a rating",
+  rating_question_start: "How was the walk with ",
+  rating_question_end: "?",
+  about_the_walk: " about the walk",
+  has_not_rated: " has not given a rating",
+  you_about_the_walk: "You about the walk",
+  you_have_not_rated: "You have not given a rating",
+  rate_the_walk: "Rate the walk!",
+  rating_stars: "Number of stars",
+  of_five_stars: " of 5 stars",
+  rating_text_label: "Your text about the walk",
+  no_blocked_users: "You have not blocked anyone.",
+  language_sv: "Svenska",
+  language_en: "English",
+  feedback_text_label: "Your feedback",
+};

@@ -1,0 +1,49 @@
+// The plain rules of the profile screens: when the edit form may be saved, how stars read, the
+// title of a public profile, its share link, and which walks a day of the profile shows.
+
+import type { Walk } from "@vellomar/protocol";
+import { localDate } from "../core/dates";
+import { settings } from "../core/config";
+import { emailIsValid, passwordIsValid } from "../account/loginRules";
+import { starsText } from "../walks/shared/sharedWalkRules";
+
+/** The edit form may be saved when the e-mail passes the login rule and the password is empty or long enough. */
+export function profileSaveEnabled(email: string, password: string): boolean {
+  return emailIsValid(email) && (password === "" || passwordIsValid(password));
+}
+
+/** An average with one decimal, or null when there is none (no stars or 0). */
+export function averageText(stars: number | null | undefined): string | null {
+  if (!stars) return null;
+  return starsText(stars);
+}
+
+/** The public web address of a person's profile. */
+export function profileShareLink(personId: number | string, base: string = settings.publicWebUrl): string {
+  return `${base.replace(/\/+$/, "")}/walk/user/profile/${personId}`;
+}
+
+/** "HH:mm" of a walk's start and of its end. */
+export function walkTimes(walk: Pick<Walk, "start" | "lengthMinutes">): { start: string; end: string } {
+  const begin = localDate(walk.start);
+  if (!begin.isValid()) return { start: "", end: "" };
+  return { start: begin.format("HH:mm"), end: begin.add(Number(walk.lengthMinutes) || 0, "minute").format("HH:mm") };
+}
+
+/** The local day ("YYYY-MM-DD") a walk starts on. */
+export const walkDay = (walk: Pick<Walk, "start">): string => walk.start.slice(0, 10);
+
+/** The days on which the walks start. */
+export function walkDays(walks: readonly Pick<Walk, "start">[]): Set<string> {
+  return new Set(walks.map(walkDay));
+}
+
+/** The walks that start on the day, in start order. */
+export function walksOnDay<W extends Pick<Walk, "start">>(walks: readonly W[], day: string): W[] {
+  return walks.filter((w) => walkDay(w) === day).sort((a, b) => a.start.localeCompare(b.start));
+}
+
+/** The heading of a chosen day: weekday, day and month in the language in force. */
+export function dayHeading(day: string): string {
+  return localDate(day).format("dddd DD MMMM");
+}

@@ -1,0 +1,18 @@
+import type { Db } from "../db/database.js";
+
+/** Whether `blocker` has blocked `blocked` (a "blocked" friendship row from the one to the other). */
+export async function hasBlocked(db: Db, blocker: number, blocked: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("friendships")
+    .select("id")
+    .where("person_id", "=", blocker)
+    .where("friend_id", "=", blocked)
+    .where("state", "=", "blocked")
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether either person has blocked the other. */
+export async function eitherBlocked(db: Db, a: number, b: number): Promise<boolean> {
+  return (await hasBlocked(db, a, b)) || (await hasBlocked(db, b, a));
+}
