@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { ApiClient, type ApiResponse } from "../../core/ApiClient";
 import { EnterPage } from "../EnterPage";
 
 setupIonicReact({ mode: "ios" });
+
+// The registration form is loaded when first opened; loaded here ahead, it is there in a moment.
+beforeAll(async () => {
+  await import("./CreateState");
+});
 
 afterEach(() => {
   cleanup();
