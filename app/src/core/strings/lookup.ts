@@ -1,6 +1,7 @@
 // The lookup behind `tr`. The Swedish table is part of the app; the English one is loaded when
 // English is in force, before the first screen is drawn (`loadLanguage`). App code imports this
-// module; `./index` (both tables at once) is for tests and tools.
+// module; `./index` (both tables at once) is for tests and tools. A new group of texts joins the
+// Swedish table below and the English one in `./en/index.ts`.
 
 import type { AccessibilityKey, StringKey } from "./keys";
 import { svAccessibility } from "./sv/accessibility";
