@@ -4,7 +4,8 @@ import { ApiClient } from "./core/ApiClient";
 import { SocketClient } from "./core/SocketClient";
 import { loadLanguage } from "./core/strings/lookup";
 import { preloadScreenAt } from "./shell/routeScreens";
-import { prefetchStartUp } from "./shell/ShellController";
+import { startEarly } from "./shell/ShellController";
+import { setEarlyUser } from "./shell/earlyUser";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 
@@ -18,7 +19,7 @@ SocketClient.getInstance();
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.
 preloadScreenAt(window.location.pathname, api.loggedIn);
-prefetchStartUp(api);
+setEarlyUser(startEarly(api, store.dispatch));
 
 // The table of a language other than Swedish comes with its first use; the screens wait for it.
 void loadLanguage(api.lang)

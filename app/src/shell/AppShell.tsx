@@ -23,6 +23,7 @@ import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
 import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
+import { takeEarlyUser } from "./earlyUser";
 import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { TabBar } from "./TabBar";
 import "./shell.css";
@@ -85,6 +86,7 @@ export function AppShell() {
         reloadAt: (path) => window.location.assign(path),
         window,
         documentElement: document.documentElement,
+        earlyUser: takeEarlyUser(),
       },
       { setPage, setReLogin, showNotice, setTabBarFixed, setUserPending },
     );

@@ -38,6 +38,8 @@ export interface ShellDeps {
   reloadAt: (path: string) => void;
   window: Pick<Window, "innerWidth" | "innerHeight" | "addEventListener" | "removeEventListener" | "alert">;
   documentElement: { style: Pick<CSSStyleDeclaration, "setProperty"> };
+  /** The user record asked for before the shell was drawn (`startEarly`); taken by the first login handling. */
+  earlyUser?: EarlyUser | null;
 }
 
 /** What the controller changes on screen. */
@@ -58,13 +60,28 @@ const { setPosition } = logInSlice.actions;
 type SessionListener = BusListener<BusEvents["session"]>;
 type UnreadListener = BusListener<BusEvents["unread"]>;
 
+/** The user record of a stored session, asked for before the shell is first drawn. */
+export interface EarlyUser {
+  /** Settles once the reply has been stored (or refused, or not come). */
+  stored: Promise<void>;
+}
+
 /**
- * The GETs of the start-up sequence that need no reply before them, sent while the app is still being
- * drawn; the start-up sequence then takes their replies (see `ApiClient.prefetch`).
+ * The start-up's requests that need no reply before them, sent while the app is still being drawn:
+ * the first find_walks lists (the start-up sequence and the find page take their replies, see
+ * `ApiClient.prefetch`) and the user record, which is stored as soon as it comes, so that the first
+ * screen can be drawn for the user rather than for a visitor. Null without a stored session.
  */
-export function prefetchStartUp(api: Pick<ApiClient, "loggedIn" | "prefetch">): void {
-  if (!api.loggedIn) return;
-  for (const path of ["settings", ...firstFindLists()]) api.prefetch(path).catch(() => undefined);
+export function startEarly(api: Pick<ApiClient, "loggedIn" | "prefetch" | "get">, dispatch: AppDispatch): EarlyUser | null {
+  if (!api.loggedIn) return null;
+  for (const path of firstFindLists()) api.prefetch(path).catch(() => undefined);
+  const stored = api
+    .get("settings")
+    .then((response) => response.json())
+    .then((reply: unknown) => {
+      if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
+    });
+  return { stored };
 }
 
 export class ShellController {
@@ -154,13 +171,19 @@ export class ShellController {
       })
       .catch(() => undefined);
 
-    api
-      .get("settings")
-      .then((response) => response.json())
-      .then((reply: unknown) => {
-        if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
-        this.loadMyWalks();
-      })
+    // At start the user record may be on its way already (`startEarly`); it is stored once.
+    const early = this.deps.earlyUser;
+    this.deps.earlyUser = null;
+    const settings = early
+      ? early.stored
+      : api
+          .get("settings")
+          .then((response) => response.json())
+          .then((reply: unknown) => {
+            if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
+          });
+    settings
+      .then(() => this.loadMyWalks())
       .catch(() => undefined)
       .finally(() => this.view.setUserPending(false));
     dispatch(getFriends());
