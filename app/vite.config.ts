@@ -20,8 +20,11 @@ function contentSecurityPolicyTag(mode: string): Plugin {
   };
 }
 
-// The app is served by our own server in production; in development the server runs on 8080 and Vite proxies to it.
+// The app is served by our own server in production. In development (`npm run dev`) the server runs
+// on PORT (8080) and Vite, on DEV_PORT (5173), proxies to it.
 // Source maps are made only when VITE_SOURCE_MAPS=1: a production build does not ship its sources.
+const api = `http://127.0.0.1:${process.env.PORT || "8080"}`;
+
 export default defineConfig(({ mode }) => ({
   base: "/",
   build: {
@@ -32,20 +35,26 @@ export default defineConfig(({ mode }) => ({
       // Ionic React names every component of Ionic, whether the app uses it or not; each component's
       // module only defines its element, so the ones no screen uses are left out, and the others go
       // with the screens that use them.
-      treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }] },
+      // The shared wire module defines the server's body schemas with TypeBox beside the constants and
+      // small functions the app takes from it; building a schema has no effect, so the app leaves
+      // them and TypeBox out.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        manualPureFunctions: ["Type"],
+      },
     },
   },
   plugins: [contentSecurityPolicyTag(mode), lazyIonicElements()],
   server: {
-    port: 5173,
+    port: Number(process.env.DEV_PORT || 5173),
     proxy: {
-      "/backwalk": "http://127.0.0.1:8080",
-      "/media": "http://127.0.0.1:8080",
-      "/maps": "http://127.0.0.1:8080",
-      "/tiles": "http://127.0.0.1:8080",
-      "/account": "http://127.0.0.1:8080",
-      "/wss": { target: "ws://127.0.0.1:8080", ws: true },
+      "/backwalk": api,
+      "/media": api,
+      "/maps": api,
+      "/tiles": api,
+      "/account": api,
+      "/wss": { target: api.replace(/^http/, "ws"), ws: true },
     },
   },
-  esbuild: { jsx: "automatic" },
+  oxc: { jsx: { runtime: "automatic" } },
 }));

@@ -8,6 +8,7 @@ import { startEarly } from "./shell/ShellController";
 import { setEarlyUser } from "./shell/earlyUser";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
+import { meetingTemplates } from "./notes/templates";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
@@ -15,6 +16,8 @@ const api = ApiClient.getInstance();
 // A screen reader reads the page by the rules of the language in force.
 document.documentElement.lang = api.lang;
 SocketClient.getInstance();
+// The meeting templates, in the language in force at start.
+meetingTemplates();
 
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.

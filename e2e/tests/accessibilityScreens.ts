@@ -7,7 +7,7 @@ import type { Walk } from "@vellomar/protocol";
 import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
 import { endWalk } from "../support/rows";
-import { book, createWalk, walker, type Walker } from "./walkSetup";
+import { befriend, book, createWalk, walker, type Walker } from "./walkSetup";
 
 /** The people and walks that the screens show, made once per worker through the API. */
 export interface World {
@@ -63,6 +63,8 @@ export async function makeWorld(): Promise<World> {
   const SPOT = spot();
   const at = { lat: SPOT.lat, lng: SPOT.lng, address: "Luleå" };
   const tag = `${process.pid % 1000}.${Date.now() % 100_000}`;
+  // Only people the organiser knows can be invited.
+  await befriend(organiser, guest);
   // The pins stand some 100 px apart at the saved filter's zoom, so that none clusters with another.
   const [walk, roomy, spare, invited, closed] = await Promise.all([
     createWalk(organiser, { ...at, name: `Kvällspromenad vid Norra hamn ${tag}`, hasTalk: true, max_bookings: 3 }),
@@ -108,6 +110,12 @@ const pinOf = (page: Page, walk: Walk) => shown(page).locator(`img.walksMap__pin
 async function walkPage(page: Page, walk: Walk) {
   await page.goto(`/walk/walk/${walk.id}`);
   await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+}
+
+async function notesWindow(page: Page, walk: Walk) {
+  await walkPage(page, walk);
+  await shown(page).getByTestId("walk-notes").click();
+  await expect(page.getByTestId("notes-tiles")).toBeVisible();
 }
 
 async function createForm(page: Page) {
@@ -338,6 +346,33 @@ export const SCREENS: readonly ScreenCase[] = [
       await expect(page.getByTestId("booked-window")).toBeVisible();
     },
   },
+  { name: "notes window", who: "organiser", open: (page, world) => notesWindow(page, world.walk) },
+  {
+    name: "notes window: agenda templates",
+    who: "organiser",
+    open: async (page, world) => {
+      await notesWindow(page, world.walk);
+      await page.getByTestId("notes-tile-agenda").click();
+      await expect(page.getByTestId("template-picker")).toBeVisible();
+    },
+  },
+  {
+    name: "notes window: shared notes",
+    who: "organiser",
+    open: async (page, world) => {
+      await notesWindow(page, world.walk);
+      await page.getByTestId("notes-tile-open").click();
+      await expect(page.getByTestId("notes-list")).toHaveAttribute("data-view", "open");
+    },
+  },
+  {
+    name: "notes overview",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/notes");
+      await expect(onScreen(page, "all-notes-upcoming")).toBeVisible();
+    },
+  },
   {
     name: "shared walk",
     who: "viewer",
@@ -504,6 +539,71 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
   {
+    name: "walk chat",
+    who: "organiser",
+    open: async (page, world) => {
+      await apiPost("chat/save/" + world.walk.id, { message: "Vi ses vid hamnen!" }, world.organiser.token);
+      await page.goto(`/walk/walkchat/${world.walk.id}`);
+      await expect(onScreen(page, "walk-chat-message").first()).toBeVisible();
+    },
+  },
+  {
+    name: "person chat",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/chat/${await bookerOf(world)}`);
+      await expect(onScreen(page, "chat-input")).toBeVisible();
+    },
+  },
+  {
+    name: "person chat: walks together",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/chat/${await bookerOf(world)}`);
+      await onScreen(page, "tab-walks").click();
+      await expect(onScreen(page, "our-walks-upcoming")).toBeVisible();
+    },
+  },
+  {
+    name: "person chat: suggestion window",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/chat/${await bookerOf(world)}`);
+      await onScreen(page, "chat-suggest").click();
+      await expect(page.getByTestId("suggestion-picker")).toHaveClass(/datetime-ready/);
+    },
+  },
+  {
+    name: "report a message",
+    who: "organiser",
+    open: async (page, world) => {
+      // The organiser reports what a friend wrote.
+      const sent = await newFriendWrites(world);
+      await page.goto(`/walk/report/${sent.from.id}/${sent.id}`);
+      await expect(onScreen(page, "report-send")).toBeVisible();
+    },
+  },
+  {
+    name: "friends page with conversations",
+    who: "organiser",
+    open: async (page, world) => {
+      await newFriendWrites(world);
+      await page.goto("/walk/friends");
+      await expect(onScreen(page, "conversation").first()).toBeVisible();
+    },
+  },
+  {
+    name: "friend search",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/friends");
+      await onScreen(page, "find-friends").click();
+      await page.getByTestId("search-name").locator("input").fill("Gun");
+      await page.getByTestId("search-go").click();
+      await expect(page.getByTestId("search-match").first()).toBeVisible();
+    },
+  },
+  {
     name: "a screen still to come, with the tab bar",
     who: "viewer",
     open: async (page) => {
@@ -512,6 +612,24 @@ export const SCREENS: readonly ScreenCase[] = [
     },
   },
 ];
+
+/**
+ * A new friend of the organiser's who has just written to them; answers the message's id. The
+ * world's viewer and walks stay as they are, so that the other screens look as they always do.
+ */
+async function newFriendWrites(world: World): Promise<{ from: Walker; id: number }> {
+  const from = await walker("Rut", "Skribent");
+  await befriend(world.organiser, from);
+  const sent = await apiPost<{ id: number }>("send_message", { recipientId: world.organiser.id, text: "Hej!", json: "", messageType: 0, reportedDate: null, version: "message" }, from.token);
+  return { from, id: sent.body.id };
+}
+
+/** The first person who booked the world's walk, as its organiser sees it. */
+async function bookerOf(world: World): Promise<number> {
+  const { body } = await apiGet<{ walk: Walk }>(`walk/${world.walk.id}`, world.organiser.token);
+  if (!body.walk.bookedPerson) throw new Error("nobody booked the walk");
+  return body.walk.bookedPerson.id;
+}
 
 /** A new, unverified account, as registration leaves it. */
 async function unverifiedToken(): Promise<string> {

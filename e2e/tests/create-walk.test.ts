@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { en, sv } from "../../app/src/core/strings";
 import { apiGet, apiLogin, createVerifiedUser, serverState } from "../support/server";
 import { expect, settledScreenshot, test, useToken, visiblePage } from "../support/fixtures";
+import { createWalk, walker } from "./walkSetup";
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "promenad2026";
 const ANNA = "anna.lindqvist@demo.vellomar.se";
@@ -325,6 +326,44 @@ test.describe("creating, editing, copying and removing a walk", () => {
     expect((await apiGet<{ status: string }>(`walk/${copy.id}`, token)).body.status).not.toBe("ok");
     expect((await apiGet<{ status: string }>(`walk/${reply.id}`, token)).body.status).toBe("ok");
     expect(consoleErrors).toEqual([]);
+  });
+
+  test("an unchanged edit keeps the category; a copy removed from its page leaves for the find page, not back to the copy", async ({ page, consoleErrors }) => {
+    const anna = await walker("Anna", "Fika");
+    const fika = await createWalk(anna, { name: "Fika vid kajen", category: "Fikapromenad" });
+    await openLoggedIn(page, anna.token, `/walk/createwalk/${fika.id}`);
+    await expect(form(page).getByTestId("walk-title").locator("input")).toHaveValue("Fika vid kajen");
+    const [edited] = await submitAndWait(page, new RegExp(`/walk/save/${fika.id}$`));
+    expect(edited.walk).toMatchObject({ id: fika.id, category: "Fikapromenad" });
+    expect((await walkOf(fika.id, anna.token)) as SavedWalk & { category: string }).toMatchObject({ category: "Fikapromenad" });
+    const done = openDone(page);
+    await done.getByTestId("walk-done-go").click();
+    await expect(page).toHaveURL(new RegExp(`/walk/walk/${fika.id}$`));
+
+    // Copy it, make the copy, and go to it.
+    await openWalkMenu(page, sv.copy_walk);
+    await expect(visiblePage(page).locator("ion-title")).toHaveText(sv.copy_walk);
+    const [copy] = await submitAndWait(page, /\/walk\/save\/0$/);
+    await done.getByTestId("walk-done-go").click();
+    await expect(page).toHaveURL(new RegExp(`/walk/walk/${copy.id}$`));
+    await expect(visiblePage(page).getByTestId("walk-page")).toHaveAttribute("data-walk-id", String(copy.id));
+
+    // A step back finds an empty form, not the copy to make again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/walk\/createwalk\/0$/);
+    await expect(visiblePage(page).locator("ion-title")).toHaveText(sv.create_walk);
+    await expect(form(page).getByTestId("walk-title").locator("input")).toHaveValue(sv.walk);
+    await expect(form(page).getByTestId("walk-start-value")).toHaveText("");
+
+    // Removing the copy from its page leads to the find page.
+    await page.goto(`/walk/walk/${copy.id}`);
+    await expect(visiblePage(page).getByTestId("walk-page")).toHaveAttribute("data-walk-id", String(copy.id));
+    await openWalkMenu(page, sv.remove_walk);
+    await expect(page).toHaveURL(/\/walk\/home$/);
+    await expect(page.getByTestId("screen-findWalks")).toBeVisible();
+    expect((await apiGet<{ status: string }>(`walk/${copy.id}`, anna.token)).body.status).not.toBe("ok");
+    expect((await myWalks(anna.token)).map((w) => w.id)).toEqual([fika.id]);
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 
   test("validation: a one-letter title and a meeting walk without a place are refused, an audio walk needs no place", async ({ page }) => {

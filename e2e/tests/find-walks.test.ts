@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Walk, WalkSaveBody } from "@vellomar/protocol";
-import { sv } from "../../app/src/core/strings";
+import { en, sv } from "../../app/src/core/strings";
 import { apiGet, apiLogin, apiPost, createVerifiedUser } from "../support/server";
 import { expect, screenshot, test, useToken } from "../support/fixtures";
 
@@ -111,6 +111,9 @@ const JONKOPING = { lat: 57.7826, lng: 14.1618 };
 const SUNDSVALL = { lat: 62.3908, lng: 17.3069 };
 const FALUN = { lat: 60.607, lng: 15.6355 };
 const VISBY = { lat: 57.6348, lng: 18.2948 };
+const OSTERSUND = { lat: 63.1792, lng: 14.6357 };
+const LULEA = { lat: 65.5848, lng: 22.1547 };
+const HAPARANDA = { lat: 65.8355, lng: 24.1368 };
 
 /** A saved filter around a spot, so that the map opens close in (1 km: zoom 13). */
 async function saveFilterAt(p: Person, location: string, at: { lat: number; lng: number }) {
@@ -261,16 +264,11 @@ test.describe("the find page", () => {
     const picker = page.getByTestId("day-picker");
     await expect(picker).toBeVisible();
     const [y, m, d] = day(1).split("-").map(Number);
+    // The calendar settles on its month only once it is ready; a tap before that can land in the next month.
+    await expect(picker.getByTestId("day-picker-calendar")).toHaveClass(/datetime-ready/);
     const tomorrow = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-    // The calendar draws and scrolls its months after the window opens; a tap before that lands on
-    // the month beside. Tomorrow may lie in the next month, which scrolls into view.
-    await expect(picker.locator("ion-datetime")).toHaveClass(/datetime-ready/);
-    if (!(await tomorrow.isVisible())) await picker.locator(".calendar-next-prev ion-button").last().click();
-    await expect(tomorrow).toBeInViewport({ ratio: 1 });
-    await expect(async () => {
-      await tomorrow.click();
-      await expect(tomorrow).toHaveClass(/calendar-day-active/, { timeout: 500 });
-    }).toPass({ timeout: 10_000 });
+    await tomorrow.click();
+    await expect(tomorrow).toHaveClass(/calendar-day-active/);
     await page.waitForTimeout(500);
     await screenshot(page, "find-day-picker");
     await picker.getByTestId("day-picker-done").click();
@@ -313,6 +311,57 @@ test.describe("the find page", () => {
     // The walk badge switches the audio choice off again.
     await findPage(page).getByTestId("badge-walks").click();
     await expect(card(page, meetOnly.name)).toBeVisible();
+  });
+
+  test("with the sheet lowered to 10 %, tapping a second pin shows that walk", async ({ page, consoleErrors }) => {
+    const organiser = await person("Sixten");
+    const viewer = await person("Siri");
+    const north = await createWalk(organiser, { ...OSTERSUND, lat: OSTERSUND.lat + 0.004, name: `Norra udden ${Date.now() % 1e5}` });
+    const south = await createWalk(organiser, { ...OSTERSUND, lat: OSTERSUND.lat - 0.004, name: `Södra udden ${Date.now() % 1e5}` });
+    await saveFilterAt(viewer, "Östersund", OSTERSUND);
+
+    await openFindPage(page, viewer);
+    await pinOf(page, north).click();
+    const sheet = page.locator('ion-modal[data-testid="preview-sheet"]');
+    const content = page.getByTestId("preview-content");
+    await expect(content.getByTestId("preview-title")).toHaveText(north.name);
+    await expect.poll(() => sheet.evaluate((m: SheetElement) => m.getCurrentBreakpoint())).toBe(0.5);
+    // The sheet takes a new stop only once it has settled after opening.
+    await expect(async () => {
+      await sheet.evaluate((m: SheetElement) => m.setCurrentBreakpoint(0.1));
+      expect(await sheet.evaluate((m: SheetElement) => m.getCurrentBreakpoint())).toBe(0.1);
+    }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, "find-preview-lowered");
+
+    await pinOf(page, south).click();
+    await expect(content.getByTestId("preview-title")).toHaveText(south.name);
+    await expect(content).toHaveAttribute("data-walk-id", String(south.id));
+    // Raised again, so that the walk can be read.
+    await expect.poll(() => sheet.evaluate((m: SheetElement) => m.getCurrentBreakpoint())).toBe(0.5);
+    await page.waitForTimeout(400);
+    await screenshot(page, "find-preview-second-pin");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("in English a full walk's card says Booked, and the page holds no Swedish booking label", async ({ page }) => {
+    const organiser = await person("Lena");
+    const [first, second] = [await person("Lars"), await person("Linn")];
+    const viewer = await person("Lukas");
+    const full = await createWalk(organiser, { ...LULEA, max_bookings: 2, name: `Full runda ${Date.now() % 1e5}` });
+    const open = await createWalk(organiser, { ...LULEA, lat: LULEA.lat + 0.003, max_bookings: 3, name: `Öppen runda ${Date.now() % 1e5}` });
+    await book(first, full);
+    await book(second, full);
+    await book(first, open);
+    await saveFilterAt(viewer, "Luleå", LULEA);
+
+    await page.addInitScript(() => window.localStorage.setItem("vellomar_language", "en"));
+    await openFindPage(page, viewer);
+    await toList(page);
+    await expect(card(page, full.name).getByTestId("walk-card-booking")).toHaveText(en.walk_full_label);
+    await expect(card(page, open.name).getByTestId("walk-card-booking")).toHaveText("1 / 3");
+    await expect(findPage(page)).not.toContainText("Bokad");
+    await screenshot(page, "find-list-booked-en");
   });
 
   test("a fully booked walk opens the Fullbokad! notice from its pin and from its card", async ({ page }) => {
@@ -424,6 +473,23 @@ test.describe("the find page", () => {
 
 test.describe("the filter form without a device position", () => {
   test.use({ permissions: [] });
+
+  test("the map opens on the user's last known position, not on all of Europe", async ({ page }) => {
+    const organiser = await person("Hilda");
+    const viewer = await person("Hampus");
+    const walk = await createWalk(organiser, { ...HAPARANDA, name: `Vid gränsen ${Date.now() % 1e5}` });
+    expect((await apiPost<{ status: string }>("position/save", HAPARANDA, viewer.token)).body.status).toBe("ok");
+    await openFindPage(page, viewer);
+    const pin = pinOf(page, walk);
+    await expect(pin).toBeVisible();
+    const map = (await findPage(page).getByTestId("walks-map-canvas").boundingBox())!;
+    const at = (await pin.boundingBox())!;
+    // Close in: the walk's pin stands by the middle, and a spot a few hundred kilometres off is out of view.
+    expect(Math.abs(at.x + at.width / 2 - (map.x + map.width / 2))).toBeLessThan(60);
+    expect(Math.abs(at.y + at.height - (map.y + map.height / 2))).toBeLessThan(60);
+    await expect(findPage(page).locator(".walksMap__cluster, img.walksMap__pin")).toHaveCount(1);
+    await screenshot(page, "find-map-last-position");
+  });
 
   test("an unknown place and the position toggle show their errors", async ({ page }) => {
     const viewer = await person("Greta");

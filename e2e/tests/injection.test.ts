@@ -120,13 +120,26 @@ test.describe("text that people typed", () => {
     await expectOnlyText(page, "booked window");
 
     // A message from Mallory arrives as a notice.
-    const sent = await apiPost<{ status: string }>("send_message", { recipientId: vera.id, text: MARKUP, json: "", messageType: 1, reportedDate: null, version: "message" }, mallory.token);
+    const sent = await apiPost<{ status: string }>("send_message", { recipientId: vera.id, text: MARKUP, json: "", messageType: 0, reportedDate: null, version: "message" }, mallory.token);
     expect(sent.body.status).toBe("ok");
     const toast = page.getByTestId("toast-link").filter({ hasText: MARKUP });
     await expect(toast).toBeVisible();
     await expectOnlyText(page, "message notice");
     await screenshot(page, "injection-notice");
     await booked.locator(".infoModalHeader__close").click();
+
+    // The chats and the conversation list: Mallory's name and messages.
+    expect((await apiPost("chat/save/" + toBook.id, { message: MARKUP }, mallory.token)).body.status).toBe("ok");
+    await page.goto(`/walk/walkchat/${toBook.id}`);
+    await expect(visiblePage(page).getByTestId("walk-chat-message").last()).toContainText(MARKUP);
+    await expectOnlyText(page, "walk chat");
+    await page.goto(`/walk/chat/${mallory.id}`);
+    await expect(visiblePage(page).getByTestId("message-text").last()).toHaveText(MARKUP);
+    await expect(visiblePage(page).getByTestId("chat-name")).toHaveText(MARKUP);
+    await expectOnlyText(page, "person chat");
+    await page.goto("/walk/friends");
+    await expect(visiblePage(page).getByTestId("conversation").first()).toContainText(MARKUP);
+    await expectOnlyText(page, "conversation list");
 
     // Vera's own walk: Mallory in its guest list.
     await page.goto(`/walk/walk/${veras.id}`);

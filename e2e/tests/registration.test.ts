@@ -246,3 +246,116 @@ for (const lang of ["sv", "en"] as const) {
     expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
   });
 }
+
+/** The colour the user sees at a point of an element (fractions of its box), from a screenshot of it. */
+async function seenColours(page: Page, target: Locator, points: readonly (readonly [number, number])[]): Promise<Rgb[]> {
+  const png = (await target.screenshot({ animations: "disabled" })).toString("base64");
+  return page.evaluate(
+    async ({ data, at }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      return at.map(([fx, fy]) => {
+        const [r, g, b] = ctx.getImageData(Math.floor(c.width * fx), Math.floor(c.height * fy), 1, 1).data;
+        return { r, g, b };
+      });
+    },
+    { data: png, at: points.map((p) => [...p]) },
+  );
+}
+
+test("a refused password brings the details back filled in; the cropper dims only outside the circle", async ({ page, consoleErrors }) => {
+  const email = `vanlig.${Date.now()}@example.se`;
+  await page.goto("/walk/enter/create");
+  const enter = visiblePage(page).getByTestId("enter-page");
+  await expect(enter).toHaveAttribute("data-step", "0.5");
+  await fill(page, "create-firstname", "Berit");
+  await fill(page, "create-lastname", "Gång");
+  await fill(page, "create-email", email);
+
+  // Shorter than the server allows: the app refuses it at once and says how long it must be.
+  await fill(page, "create-password", "kort7");
+  await expect(visiblePage(page).getByTestId("create-password")).toContainText(sv.new_password_hint);
+  await visiblePage(page).getByTestId("create-next").click();
+  await expectAlert(page, sv.create_account_error_all);
+  await closeAlert(page, sv.close);
+  await expect(visiblePage(page).getByTestId("create-password")).toHaveClass(/enterField--error/);
+  await expect(enter).toHaveAttribute("data-step", "0.5");
+
+  // Long enough but common: only the server knows, after the picture step.
+  await fill(page, "create-password", "Password123");
+  await visiblePage(page).getByTestId("create-next").click();
+  await expect(enter).toHaveAttribute("data-step", "1");
+
+  // The cropper on the way: inside the circle the photo at full strength, outside at 60 %.
+  await visiblePage(page).getByTestId("create-avatar").click();
+  const cropper = page.getByTestId("picture-cropper");
+  await cropper.getByTestId("cropper-file").setInputFiles(PORTRAIT);
+  const photo = cropper.getByTestId("cropper-photo");
+  await expect.poll(() => photo.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([160, 240]);
+  await expect(cropper.getByTestId("cropper-result")).toHaveAttribute("src", /^data:image\/jpeg/);
+  const mask = cropper.getByTestId("cropper-mask");
+  // The circle starts in the middle with a third of the width as its radius; both points are red in the photo.
+  const box = (await mask.boundingBox())!;
+  const radius = Math.min(box.width, box.height) / 3;
+  const inside = [0.5, (box.height / 2 - radius / 2) / box.height] as const;
+  const outside = [0.04, 0.03] as const;
+  const maskAlpha = await mask.evaluate(
+    (canvas: HTMLCanvasElement, at) => at.map(([fx, fy]) => canvas.getContext("2d")!.getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1).data[3] / 255),
+    [inside, outside].map((p) => [...p]),
+  );
+  expect(maskAlpha[0]).toBe(0);
+  expect(maskAlpha[1]).toBeCloseTo(0.4, 1);
+  const [seenInside, seenOutside] = await seenColours(page, mask, [inside, outside]);
+  // The photo's own colours at the same points, from its pixels rather than from the screen.
+  const [photoInside, photoOutside] = await photo.evaluate(
+    (el: HTMLImageElement, at) => {
+      const c = document.createElement("canvas");
+      c.width = el.naturalWidth;
+      c.height = el.naturalHeight;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(el, 0, 0);
+      return at.map(([fx, fy]) => {
+        const [r, g, b] = ctx.getImageData(Math.floor(c.width * fx), Math.floor(c.height * fy), 1, 1).data;
+        return { r, g, b };
+      });
+    },
+    [inside, outside].map((p) => [...p]),
+  );
+  expect(isRed(seenInside)).toBe(true);
+  expect(Math.abs(seenInside.r - photoInside.r)).toBeLessThanOrEqual(6);
+  expect(seenOutside.r / photoOutside.r).toBeGreaterThan(0.55);
+  expect(seenOutside.r / photoOutside.r).toBeLessThan(0.65);
+  await settledScreenshot(page, "cropper-mask-strength");
+  await cropper.getByTestId("cropper-save").click();
+  await expect(cropper).toBeHidden();
+
+  // The server refuses: no spinner, its reason, back at the details with the password marked.
+  const refused = page.waitForResponse((r) => r.url().endsWith("/login") && r.request().method() === "POST");
+  await visiblePage(page).getByTestId("create-next").click();
+  expect((await refused).status()).toBe(400);
+  await expectAlert(page, "Lösenordet är ett av de vanligaste och lätt att gissa. Välj ett annat.");
+  await expect(enter).toHaveAttribute("data-step", "0.5");
+  await expect(enter.locator("ion-spinner")).toHaveCount(0);
+  await settledScreenshot(page, "registration-refused-password");
+  await closeAlert(page, sv.close);
+  const field = (id: string) => visiblePage(page).getByTestId(id).locator("input");
+  await expect(field("create-firstname")).toHaveValue("Berit");
+  await expect(field("create-lastname")).toHaveValue("Gång");
+  await expect(field("create-email")).toHaveValue(email);
+  await expect(field("create-password")).toHaveValue("Password123");
+  await expect(visiblePage(page).getByTestId("create-password")).toHaveClass(/enterField--error/);
+
+  // A better password, and the picture chosen before is still there.
+  await fill(page, "create-password", PASSWORD);
+  await visiblePage(page).getByTestId("create-next").click();
+  await expect(visiblePage(page).getByTestId("create-picture")).toHaveAttribute("src", /^data:image\/jpeg/);
+  await visiblePage(page).getByTestId("create-next").click();
+  await expect(visiblePage(page).getByTestId("verification-page")).toBeVisible();
+  expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+});

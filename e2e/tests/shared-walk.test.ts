@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { animationsDone, expect, screenshot, test, visiblePage } from "../support/fixtures";
-import { crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
+import { befriend, crashesOf, createWalk, localStart, phoneOf, walker } from "./walkSetup";
 
 const shown = (page: Page) => visiblePage(page);
 
@@ -48,6 +48,7 @@ test.describe("shared walks and invitations", () => {
     const anna = await walker("Anna", "Vik");
     const bo = await walker("Bo", "Invited");
     const cilla = await walker("Cilla", "Utanför");
+    await befriend(anna, bo);
     const walk = await createWalk(anna, { name: "Bara för Bo", invited_persons: [bo.id] });
 
     const phoneC = await phoneOf(browser, cilla);
@@ -63,6 +64,47 @@ test.describe("shared walks and invitations", () => {
     await expect(shown(phoneB).getByTestId("walk-name")).toHaveText("Bara för Bo");
     await expect(shown(phoneB).getByTestId("chip-invitation")).toBeVisible();
     await expect(shown(phoneB).getByTestId("walk-invited")).toContainText("Bo Invited");
+  });
+
+  test("a share link to a private walk shows the not-allowed view; a guest not invited can log in from there", async ({ browser }) => {
+    const anna = await walker("Anna", "Delar");
+    const bo = await walker("Bo", "Bjuden");
+    const cilla = await walker("Cilla", "Objuden");
+    await befriend(anna, bo);
+    const walk = await createWalk(anna, { name: "Bara för inbjudna", invited_persons: [bo.id], invite_only: true });
+
+    // A user who is not invited follows the share link: not allowed, not "not found".
+    const phoneC = await phoneOf(browser, cilla);
+    await phoneC.goto(`/walk/sharewalk/${walk.id}`);
+    await expect(shown(phoneC).getByTestId("not-allowed")).toContainText("Du har inte tillåtelse att se denna sida.");
+    await expect(phoneC.getByText("Hittade inte promenaden")).toHaveCount(0);
+    // Logged in already: no login button.
+    await expect(shown(phoneC).getByTestId("not-allowed-login")).toHaveCount(0);
+    // A walk that does not exist is still not found.
+    await phoneC.goto("/walk/sharewalk/123456789");
+    await expect(shown(phoneC).getByTestId("shared-walk")).toHaveAttribute("data-state", "not-found");
+
+    // A visitor with the invitation link goes on as a guest and may not see it: the way to log in is there.
+    const visitor = await phoneOf(browser, null);
+    await visitor.goto(`/walk/share/privatewalk/${walk.id}`);
+    const invitation = shown(visitor).getByTestId("invitation");
+    await invitation.getByTestId("invitation-guest").click();
+    await invitation.getByTestId("guest-go").click();
+    const notAllowed = shown(visitor).getByTestId("not-allowed");
+    await expect(notAllowed).toBeVisible();
+    await animationsDone(visitor);
+    await screenshot(visitor, "invitation-not-allowed");
+    await notAllowed.getByTestId("not-allowed-login").click();
+    await expect(visitor).toHaveURL(/\/walk\/enter\/login$/);
+
+    // Logged in with the invited address, the visitor lands on the walk.
+    const enter = shown(visitor).getByTestId("enter-page");
+    await enter.getByTestId("login-email").locator("input").fill(bo.email);
+    await enter.getByTestId("login-password").locator("input").fill(bo.password);
+    await enter.getByTestId("login-submit").click();
+    await expect(visitor).toHaveURL(new RegExp(`/walk/walk/${walk.id}$`));
+    await expect(shown(visitor).getByTestId("walk-name")).toHaveText("Bara för inbjudna");
+    expect([...crashesOf(phoneC), ...crashesOf(visitor)]).toEqual([]);
   });
 
   test("a shared walk that has ended offers to find a new one", async ({ browser }) => {

@@ -50,17 +50,18 @@ async function personId(token: string): Promise<number> {
   return body.person.id;
 }
 
-/** A walk tomorrow by `fromToken` with `toId` invited, so that the two may write to each other. */
-async function shareAWalk(fromToken: string, toId: number) {
+/** A walk tomorrow by `fromToken` that `toToken` books, so that the two may write to each other. */
+async function shareAWalk(fromToken: string, toToken: string) {
   const d = new Date(Date.now() + 24 * 3600 * 1000);
   const pad = (n: number) => String(n).padStart(2, "0");
   const start = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00`;
-  const saved = await apiPost<{ status: string }>(
+  const saved = await apiPost<{ status: string; id: number }>(
     "walk/save/0",
-    { name: "Promenad i parken", start, length_minutes: 45, lat: 59.33, lng: 18.07, invited_persons: [toId], invite_only: true },
+    { name: "Promenad i parken", start, length_minutes: 45, lat: 59.33, lng: 18.07, invite_only: true },
     fromToken,
   );
   expect(saved.body.status).toBe("ok");
+  expect((await apiGet<{ status: string }>(`walk/book/${saved.body.id}`, toToken)).body.status).toBe("ok");
 }
 
 test.describe("routes and the route guard", () => {
@@ -128,7 +129,7 @@ test.describe("notices", () => {
     const senderToken = await apiLogin(sender.email, sender.password);
     const receiverToken = await apiLogin(receiver.email, receiver.password);
     const [senderId, receiverId] = await Promise.all([personId(senderToken), personId(receiverToken)]);
-    await shareAWalk(senderToken, receiverId);
+    await shareAWalk(senderToken, receiverToken);
 
     await useToken(page, receiverToken);
     const sockets = watchLiveSockets(page);

@@ -11,11 +11,14 @@ export interface Walker {
   token: string;
 }
 
-export async function walker(firstName: string, lastName = "Testsson"): Promise<Walker> {
+/** A walker who can also log in through the app's own pages. */
+export type WalkerWithLogin = Walker & { email: string; password: string };
+
+export async function walker(firstName: string, lastName = "Testsson"): Promise<WalkerWithLogin> {
   const user = await createVerifiedUser(firstName, lastName);
   const token = await apiLogin(user.email, user.password);
   const { body } = await apiGet<{ person: { id: number } }>("settings", token);
-  return { id: body.person.id, firstName, token };
+  return { id: body.person.id, firstName, token, email: user.email, password: user.password };
 }
 
 /** Local "YYYY-MM-DD HH:mm" in the server's time zone, this many minutes from now. */
@@ -33,9 +36,10 @@ export function localStart(minutesFromNow: number): string {
   return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
 }
 
-export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = {}): Promise<Walk> {
+/** The walk form's body for a public walk three days ahead, with changes. */
+export function walkBody(over: Partial<WalkSaveBody> = {}): WalkSaveBody {
   const start = over.start ?? localStart(3 * 24 * 60);
-  const body: WalkSaveBody = {
+  return {
     name: "Lunch vid Norr Mälarstrand",
     place_name: "Vid Rålambshovsparkens lekplats",
     description: "Vi går längs vattnet mot Stadshuset och tillbaka. Raskt men pratvänligt tempo.",
@@ -56,9 +60,20 @@ export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = 
     hasCoordinates: over.hasCoordinates ?? true,
     hasTalk: over.hasTalk ?? false,
   };
+}
+
+export async function createWalk(creator: Walker, over: Partial<WalkSaveBody> = {}): Promise<Walk> {
+  const body = walkBody(over);
   const { status, body: reply } = await apiPost<{ status: string; walk: Walk; message?: string }>("walk/save/0", body, creator.token);
   if (reply.status !== "ok") throw new Error(`walk/save/0 answered ${status}: ${reply.message}`);
   return reply.walk;
+}
+
+/** Makes the two friends: `a` asks, `b` accepts. */
+export async function befriend(a: Walker, b: Walker): Promise<void> {
+  await apiGet(`friend_request/${b.id}`, a.token);
+  const { body } = await apiGet<{ status: string }>(`friend_reply_request/${a.id}/1`, b.token);
+  if (body.status !== "ok") throw new Error("the friend request was not accepted");
 }
 
 export async function book(walk: Walk, who: Walker): Promise<void> {

@@ -1,6 +1,12 @@
 /** Request bodies, as schemas that the server validates and types that the app sends. */
 import { Type, type Static } from "@sinclair/typebox";
 
+/** The fewest characters a new password may have; the app checks it before the server does. */
+export const MIN_NEW_PASSWORD_LENGTH = 8;
+
+/** A registration refusal names the field it is about, so that the app can return to it. */
+export type RegistrationField = "first_name" | "last_name" | "email" | "password" | "picture";
+
 export const LoginBody = Type.Object({
   action: Type.Union([Type.Literal("login"), Type.Literal("create")]),
   email: Type.String({ maxLength: 320 }),

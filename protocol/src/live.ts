@@ -1,4 +1,5 @@
 /** Frames on the live socket. The app sends JSON texts with `type`; the server sends JSON with `command`. */
+import type { Note } from "./notes.js";
 
 export interface InitFrame {
   type: "init";
@@ -20,19 +21,8 @@ export interface ParticipantCountFrame {
 
 export type NoteChangeAction = "add" | "edit" | "delete";
 
-/** The ten note fields that travel with a note change. */
-export interface NoteFields {
-  text: string;
-  edit: boolean;
-  json: string | null;
-  noteType: string;
-  private: boolean;
-  createdAt: string;
-  id: number;
-  updatedAt: string;
-  walk_id: number;
-  person: number;
-}
+/** The ten note fields that travel with a note change: a whole Note. */
+export type NoteFields = Note;
 
 export interface NoteChangedFrame extends NoteFields {
   command: "noteChanged";

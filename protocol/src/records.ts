@@ -39,6 +39,8 @@ export interface UserRecord {
   person: Person;
   teams: Team[];
   filter: SavedFilter | null;
+  /** The last device position the app sent (`position/save`); null when none is known. */
+  lastPosition?: { lat: number; lng: number } | null;
 }
 
 /** An announcement shown in the notice window after login. */

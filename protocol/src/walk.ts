@@ -96,6 +96,8 @@ export const WALK_LENGTH_MIN = 5;
 export const WALK_LENGTH_MAX = 240;
 export const WALK_SEATS_MIN = 1;
 export const WALK_SEATS_MAX = 8;
+/** Bookings close this many minutes before a walk starts. */
+export const BOOKING_CLOSES_MINUTES = 15;
 
 /** "YYYY-MM-DD HH:mm". */
 export const LOCAL_DATE_TIME_PATTERN = "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$";

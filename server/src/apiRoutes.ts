@@ -7,8 +7,11 @@ import { staticMapRoutes } from "./geo/routes.js";
 import { walkRoutes } from "./walks/routes.js";
 import { filterRoutes } from "./walks/filterRoutes.js";
 import { messageRoutes } from "./messages/routes.js";
+import { walkChatRoutes } from "./messages/walkChat.js";
+import { talkRoutes } from "./talk/routes.js";
 import { teamRoutes } from "./teams/routes.js";
 import { stepRoutes } from "./steps/routes.js";
+import { noteRoutes } from "./notes/routes.js";
 import { ratingRoutes } from "./ratings/routes.js";
 import { feedbackRoutes } from "./feedback/routes.js";
 
@@ -21,9 +24,12 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(walkRoutes(s));
     await app.register(filterRoutes(s));
     await app.register(messageRoutes(s));
+    await app.register(walkChatRoutes(s));
     await app.register(friendRoutes(s));
+    await app.register(talkRoutes(s));
     await app.register(teamRoutes(s));
     await app.register(stepRoutes(s));
+    await app.register(noteRoutes(s));
     await app.register(ratingRoutes(s));
     await app.register(feedbackRoutes(s));
   };

@@ -4,7 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
-import { createInProcessBus, createRedisBus, type PushBus } from "./live/bus.js";
+import { createInProcessBus, createRedisBus, hasChannels, type PushBus } from "./live/bus.js";
 import { LiveHub } from "./live/hub.js";
 import { SOCKET_OPTIONS, liveSocket, socketErrorHandler } from "./live/socket.js";
 import type { Services } from "./services.js";
@@ -13,7 +13,7 @@ import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
 import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
-import { OneLineRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
+import { installRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
 import { apiRoutes } from "./apiRoutes.js";
@@ -22,6 +22,9 @@ import { accountPages } from "./accounts/pages.js";
 import { mediaRoot } from "./media/pictures.js";
 import { heldSessions, resolveSession } from "./http/sessions.js";
 import { configureHashing } from "./accounts/passwords.js";
+import { TalkRelay, type RelayTiming } from "./talk/relay.js";
+import { createMemoryRoomStore } from "./talk/roomStore.js";
+import { createRedisRoomStore } from "./talk/redisRoomStore.js";
 import { qrCodeRoutes } from "./teams/qrCode.js";
 
 export interface BuiltServer {
@@ -36,6 +39,8 @@ export interface BuildOptions {
   heartbeatMs?: number;
   /** Write the JSON log lines here instead of stdout. */
   logStream?: LogStream;
+  /** Shorter talk-room leases and grace periods (tests). */
+  talkTiming?: Partial<RelayTiming>;
 }
 
 /** Largest request body; pictures arrive as data URLs of up to 2 MiB. */
@@ -45,24 +50,38 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   configureHashing(config.hashWorkers);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
-    logController: new OneLineRequestLog(),
+    // One line per request instead of two, quieter for files and tiles (installRequestLog).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },
   });
 
   const bus = options.bus ?? (config.redisUrl ? await createRedisBus(config.redisUrl, app.log) : createInProcessBus());
-  const services: Services = {
-    config,
+  const live = new LiveHub(bus);
+  const resolveToken = (token: string) => resolveSession(db, config, token);
+  const rooms = config.redisUrl ? await createRedisRoomStore(config.redisUrl) : createMemoryRoomStore();
+  const talk = new TalkRelay({
     db,
-    auth: createAuth(db, config),
-    live: new LiveHub(bus),
-  };
+    store: rooms,
+    channels: hasChannels(bus) ? bus : createInProcessBus(),
+    live,
+    resolveToken,
+    log: app.log,
+    roomMax: config.talkRoomMax,
+    timing: options.talkTiming,
+  });
+  await talk.start();
+  const services: Services = { config, db, auth: createAuth(db, config), live, talk };
+  // Before the sockets are closed: participants held here stay in the rooms, to resume on another process.
+  app.addHook("preClose", async () => talk.stop());
   app.addHook("onClose", async () => {
+    await rooms.close();
     if (!options.bus) await bus.close();
   });
 
   installErrorHandling(app);
+  installRequestLog(app);
   installValidation(app);
   installStorableInput(app);
   await app.register(authPlugin);
@@ -89,11 +108,13 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
   await app.register(qrCodeRoutes(services));
-  await app.register(async (scoped) => liveSocket(
+  await app.register(async (scoped) =>
+    liveSocket(
       scoped,
-      { live: services.live, resolveToken: (token) => resolveSession(db, config, token), heldSessions: (hashes) => heldSessions(db, config, hashes) },
-      { heartbeatMs: options.heartbeatMs },
-    ));
+      { live, resolveToken, heldSessions: (hashes) => heldSessions(db, config, hashes) },
+      { heartbeatMs: options.heartbeatMs, handlers: talk.handlers(), gate: (socket, bytes) => talk.gate(socket, bytes) },
+    ),
+  );
 
   await serveMedia(app, mediaRoot(config.dataDir));
   const servingApp = await serveApp(app, config.appDir);

@@ -28,10 +28,23 @@ export interface ServerConfig {
   rateLimitScale: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean;
+  /** TURN relay of talk rooms: host name the app connects to; null leaves it to the app's own setting. */
+  turnHost: string | null;
+  turnPort: number;
+  /** coturn's static-auth-secret; null hands out no credentials (the app falls back to its own). */
+  turnSecret: string | null;
+  /** How long handed-out TURN credentials hold. */
+  turnTtlSeconds: number;
+  /** Most participants in one talk room. */
+  talkRoomMax: number;
   /** Threads that hash passwords (each hash takes 128 MiB while it runs); at most one per core. */
   hashWorkers: number;
   /** Logins a second that clients with recent failed logins get, in each process (times RATE_LIMIT_SCALE). */
   loginRatePerSecond: number;
+  /** A note's lock is released once its holder has had no live socket on any process for this long. */
+  noteLockGraceMs: number;
+  /** A note's lock is released when it has been held this long without a save. */
+  noteLockIdleMs: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -69,7 +82,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     globalRateLimit: int(env.RATE_LIMIT_PER_MINUTE, 1200, "RATE_LIMIT_PER_MINUTE"),
     rateLimitScale: Math.max(1, int(env.RATE_LIMIT_SCALE, 1, "RATE_LIMIT_SCALE")),
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    turnHost: text(env.TURN_HOST),
+    turnPort: int(env.TURN_PORT, 443, "TURN_PORT"),
+    turnSecret: text(env.TURN_SECRET),
+    turnTtlSeconds: Math.max(60, int(env.TURN_TTL_SECONDS, 6 * 60 * 60, "TURN_TTL_SECONDS")),
+    talkRoomMax: Math.max(2, int(env.TALK_ROOM_MAX, 8, "TALK_ROOM_MAX")),
     hashWorkers: Math.max(1, Math.min(availableParallelism(), int(env.HASH_WORKERS, Math.min(2, availableParallelism() - 1), "HASH_WORKERS"))),
     loginRatePerSecond: Math.max(1, int(env.LOGIN_RATE_PER_SECOND, 10, "LOGIN_RATE_PER_SECOND")),
+    noteLockGraceMs: Math.max(1, int(env.NOTE_LOCK_GRACE_SECONDS, 20, "NOTE_LOCK_GRACE_SECONDS")) * 1000,
+    noteLockIdleMs: Math.max(1, int(env.NOTE_LOCK_IDLE_SECONDS, 300, "NOTE_LOCK_IDLE_SECONDS")) * 1000,
   };
 }

@@ -15,7 +15,7 @@ import { seedDemo } from "../src/seed/demo.js";
 import { hashPassword } from "../src/accounts/passwords.js";
 import { createSession } from "../src/http/sessions.js";
 import { normaliseEmail } from "../src/accounts/queries.js";
-import { buildServer } from "../src/app.js";
+import { buildServer, type BuildOptions } from "../src/app.js";
 import type { LogStream } from "../src/http/logging.js";
 import type { PushBus } from "../src/live/bus.js";
 import type { Services } from "../src/services.js";
@@ -36,6 +36,7 @@ export interface TestServerOptions {
   bus?: PushBus;
   heartbeatMs?: number;
   logStream?: LogStream;
+  talkTiming?: BuildOptions["talkTiming"];
   /** Seed the demo data before the server is built. */
   seedDemo?: boolean;
 }
@@ -117,6 +118,7 @@ export async function makeTestServer(opts: TestServerOptions = {}): Promise<Test
       bus: opts.bus,
       heartbeatMs: opts.heartbeatMs,
       logStream: opts.logStream,
+      talkTiming: opts.talkTiming,
     });
     let closed = false;
     return {

@@ -9,7 +9,7 @@ import { SocketClient } from "../core/SocketClient";
 import { ModalHeader } from "../core/headers";
 import { appHistory } from "../core/navigation";
 import { emailIsValid, passwordIsValid } from "./loginRules";
-import type { CreateFields } from "./enter/createRules";
+import { refusedField, type CreateFields } from "./enter/createRules";
 import { LoginState } from "./enter/LoginState";
 import { StartState } from "./enter/StartState";
 import "./enter/enterPage.css";
@@ -101,7 +101,7 @@ export function EnterPage({ firstState = "start", pathAfterLogin = null, closeAc
       return;
     }
     setBusy(true);
-    let reply: { status?: unknown; token?: unknown; message?: unknown };
+    let reply: { status?: unknown; token?: unknown; message?: unknown; field?: unknown };
     try {
       const response = await api.post("login", {
         first_name: firstName,
@@ -113,8 +113,13 @@ export function EnterPage({ firstState = "start", pathAfterLogin = null, closeAc
       });
       reply = await response.json();
     } catch {
-      // No reply, or one that cannot be read: the page stays as it is.
+      // No reply, or one that cannot be read: the login page stays as it is; a registration goes
+      // back from its spinner to the picture step, every field still filled, to be sent again.
       setBusy(false);
+      if (page === "create") {
+        setStep(1);
+        showError(api.tr("something_went_wrong"));
+      }
       return;
     }
     setBusy(false);
@@ -127,9 +132,19 @@ export function EnterPage({ firstState = "start", pathAfterLogin = null, closeAc
       socket.sendEvent("session", { type: "login", status: "ok" });
       return;
     }
-    showError(
-      typeof reply?.message === "string" && reply.message !== "" ? reply.message : api.tr("something_went_wrong"),
-    );
+    if (page === "create") backToRefusedField(reply?.field);
+    showError(typeof reply?.message === "string" && reply.message !== "" ? reply.message : api.tr("something_went_wrong"));
+  };
+
+  /** A refused registration returns to the step of the field the server named, every field kept. */
+  const backToRefusedField = (named: unknown) => {
+    const field = refusedField(named);
+    if (field === null || field === "picture") {
+      setStep(1);
+      return;
+    }
+    setStep(0.5);
+    createField[field][1](true);
   };
 
   // In the page only while it is up.

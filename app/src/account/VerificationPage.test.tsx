@@ -37,12 +37,18 @@ describe("account verification page", () => {
   });
 
   it.each([
-    ["a refusal", () => Promise.resolve(reply({ status: "error" }))],
-    ["no reply", () => Promise.reject(new Error("offline"))],
-  ])("stays as it was after %s", async (_name, answer) => {
-    vi.spyOn(ApiClient.getInstance(), "get").mockImplementation(answer);
+    ["a refusal", () => Promise.resolve(reply({ status: "error", message: "Högst fem mail i timmen." })), "Högst fem mail i timmen."],
+    ["a refusal without a reason", () => Promise.resolve(reply({ status: "error" })), sv.something_went_wrong],
+    ["an unreadable reply", () => Promise.resolve({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError("x")) }), sv.something_went_wrong],
+    ["no reply", () => Promise.reject(new Error("offline")), sv.something_went_wrong],
+  ])("stays as it was after %s and says why", async (_name, answer, shown) => {
+    vi.spyOn(ApiClient.getInstance(), "get").mockImplementation(answer as () => Promise<ApiResponse>);
     render(<VerificationPage reload={() => undefined} />);
     await act(async () => fireEvent.click(screen.getByTestId("send-new-verify")));
     expect(state()).toBe("ask");
+    const alert = document.querySelector("ion-alert") as (HTMLElement & { message?: string; isOpen?: boolean }) | null;
+    expect(alert?.isOpen).toBe(true);
+    expect(alert?.message).toBe(shown);
+    expect((screen.getByTestId("send-new-verify") as HTMLElement & { disabled?: boolean }).disabled).toBe(false);
   });
 });

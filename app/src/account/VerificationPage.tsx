@@ -3,7 +3,7 @@
 // guard then shows the page at the same address: the page the user asked for.
 
 import { useState } from "react";
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonPage } from "@ionic/react";
 import { isOk } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
 import { settings } from "../core/config";
@@ -19,17 +19,26 @@ export interface VerificationPageProps {
 
 const reloadApp = () => window.location.reload();
 
+function refusalText(reply: unknown): string {
+  const message = typeof reply === "object" && reply !== null ? (reply as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message.trim() !== "" ? message : tr("something_went_wrong");
+}
+
 export function VerificationPage({ reload = reloadApp }: VerificationPageProps) {
   const [mailSent, setMailSent] = useState(false);
   const [sending, setSending] = useState(false);
+  // Why no mail went out: the server's reason (the hourly limit, say), shown in an alert.
+  const [failure, setFailure] = useState("");
 
   const sendNewMail = async () => {
     setSending(true);
     try {
       const reply: unknown = await (await ApiClient.getInstance().get("verification/send_mail")).json();
       if (isOk(reply)) setMailSent(true);
+      else setFailure(refusalText(reply));
     } catch {
-      // No reply: the page stays as it was.
+      // No reply, or one that cannot be read.
+      setFailure(tr("something_went_wrong"));
     } finally {
       setSending(false);
     }
@@ -72,6 +81,16 @@ export function VerificationPage({ reload = reloadApp }: VerificationPageProps) 
               <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a>
             </p>
           </>
+        )}
+        {failure !== "" && (
+          <IonAlert
+            isOpen
+            header={tr("error_message")}
+            message={failure}
+            buttons={[tr("close")]}
+            onDidDismiss={() => setFailure("")}
+            data-testid="verification-failure"
+          />
         )}
       </IonContent>
     </>

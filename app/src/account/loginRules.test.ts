@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emailIsValid, loginFormIsValid, nameIsValid, passwordIsValid } from "./loginRules";
+import { emailIsValid, loginFormIsValid, nameIsValid, newPasswordIsValid, passwordIsValid } from "./loginRules";
 
 describe("login field rules", () => {
   it.each([
@@ -21,6 +21,15 @@ describe("login field rules", () => {
     ["åäöåä", true],
   ])("password %j passes: %s", (password, ok) => {
     expect(passwordIsValid(password)).toBe(ok);
+  });
+
+  it.each([
+    ["abcdefg", false],
+    ["abcdefgh", true],
+    ["åäöåäöå", false],
+    ["åäöåäöåä", true],
+  ])("new password %j passes: %s", (password, ok) => {
+    expect(newPasswordIsValid(password)).toBe(ok);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The field rules of the enter page. Lengths count characters, not UTF-16 units.
 
+import { MIN_NEW_PASSWORD_LENGTH } from "@vellomar/protocol";
+
 const length = (value: string) => Array.from(value).length;
 
 /** A first or last name: not empty and longer than one character. */
@@ -15,6 +17,11 @@ export function emailIsValid(value: string): boolean {
 /** A password: longer than four characters. */
 export function passwordIsValid(value: string): boolean {
   return length(value) > 4;
+}
+
+/** A new password, at registration: as long as the server asks for (it also refuses common ones). */
+export function newPasswordIsValid(value: string): boolean {
+  return length(value) >= MIN_NEW_PASSWORD_LENGTH;
 }
 
 /** The login form passes when both its fields do. */

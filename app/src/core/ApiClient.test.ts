@@ -299,6 +299,15 @@ describe("replies kept with their ETag", () => {
     expect(s.sent().filter(([path]) => path === "find_walks?when=all")).toHaveLength(2);
   });
 
+  it("keeps a reply fetched ahead across the position that every start sends", async () => {
+    const s = server();
+    const api = client(s);
+    await api.prefetch("find_walks?when=all");
+    await api.post("position/save", { lat: 59.3, lng: 18.1 });
+    await api.get("find_walks?when=all");
+    expect(s.sent().filter(([path]) => path === "find_walks?when=all")).toHaveLength(1);
+  });
+
   it("forgets the kept replies at every login and logout, and keeps none that arrives after them", async () => {
     const s = server();
     const api = client(s);

@@ -10,10 +10,10 @@ import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vell
 import { apiUrl, config } from "./config";
 import { isInAppPath } from "./inAppPath";
 import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
-import { isLanguageCode, translate, type AccessibilityKey, type LanguageCode, type StringKey } from "./strings/lookup";
+import { isLanguageCode, translate, type AccessibilityKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
-export type TrKey = StringKey | AccessibilityKey | "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
+export type TrKey = StringKey | AccessibilityKey | NotesKey | ExtraKey;
 
 export interface Verification {
   appMessage: Announcement | null;
@@ -54,6 +54,8 @@ export const PREFETCH_HOLD_MS = 15_000;
 
 /** The GETs that change something (the rest of the changes are POSTs). */
 const CHANGING_GET = /^(walk\/(book|unbook|remove)\/|filter\/delete|friend_(request|blacklist|reply_request|archive)\/|join_team\/|notes\/delete\/|logout)/;
+/** The POSTs that change nothing a fetch ahead holds: the position every start sends. */
+const KEEPS_PREFETCHED = /^position\/save$/;
 
 /** The status `sess_get` is rejected with when no reply arrives at all. */
 export const NO_REPLY_STATUS = 0;
@@ -148,7 +150,8 @@ export class ApiClient {
   /** `kept`: a GET whose reply is kept here, with the ETag of the reply kept so far (null: none yet). */
   private async request(method: "GET" | "POST", path: string, body?: unknown, kept?: { etag: string | null }): Promise<Response> {
     // A change makes what was fetched ahead of it old.
-    if (method === "POST" || CHANGING_GET.test(path.replace(/^\//, ""))) this.prefetched.clear();
+    const called = path.replace(/^\//, "");
+    if (method === "POST" ? !KEEPS_PREFETCHED.test(called) : CHANGING_GET.test(called)) this.prefetched.clear();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.deps.timeoutMs);
     const headers = this.headers(body !== undefined);

@@ -70,14 +70,14 @@ function openClient(token = "tok-1") {
 const note = {
   text: "Agenda",
   edit: false,
-  json: null,
-  noteType: "0",
+  json: "",
+  noteType: 0,
   private: false,
   createdAt: "2025-05-01 10:00",
   id: 7,
   updatedAt: "2025-05-01 10:00",
   walk_id: 3,
-  person: 12,
+  person: { id: 12, firstName: "Anna", picture: "" },
 };
 
 beforeEach(() => {

@@ -26,6 +26,11 @@
  *   VITE_TURN_HOST                  host name of the TURN relay of talk rooms. Default: the API host.
  *   VITE_TURN_USER                  TURN user name. Default: "" (no relay credentials built in).
  *   VITE_TURN_CREDENTIAL            TURN credential. Default: "".
+ *   VITE_TURN_PORT                  port of the TURN relay. Default: 443.
+ *                                   The server hands out short-lived credentials for its own relay
+ *                                   settings; these four are the fallback when it hands out none.
+ *   VITE_TALK_RELAY_ONLY            "1": talk rooms use relayed ICE candidates only, so that every
+ *                                   byte passes the TURN relay (test builds). Default: off.
  *   VITE_TILE_URL                   map tile template with {z}, {x} and {y}.
  *                                   Default: API origin + "/tiles/{z}/{x}/{y}.png".
  *   VITE_GEOCODER_URL               geocoding web service (Google-compatible).
@@ -67,6 +72,8 @@ export interface AppSettings {
   readonly turnHost: string;
   readonly turnUser: string;
   readonly turnCredential: string;
+  readonly turnPort: number;
+  readonly talkRelayOnly: boolean;
   /** Tile template with {z}, {x} and {y}. */
   readonly tileUrl: string;
   readonly geocoderUrl: string;
@@ -87,6 +94,11 @@ function setting(env: BuildEnv, name: string): string | undefined {
   if (typeof value !== "string") return undefined;
   const trimmed = value.trim();
   return trimmed === "" ? undefined : trimmed;
+}
+
+function port(value: string | undefined): number | undefined {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 && n < 65536 ? n : undefined;
 }
 
 function withoutTrailingSlashes(url: string): string {
@@ -144,6 +156,8 @@ export function buildSettings(env: BuildEnv, page: PageAddress, appConfig: AppCo
     turnHost: setting(env, "VITE_TURN_HOST") ?? api.hostname,
     turnUser: setting(env, "VITE_TURN_USER") ?? "",
     turnCredential: setting(env, "VITE_TURN_CREDENTIAL") ?? "",
+    turnPort: port(setting(env, "VITE_TURN_PORT")) ?? 443,
+    talkRelayOnly: setting(env, "VITE_TALK_RELAY_ONLY") === "1",
     tileUrl: setting(env, "VITE_TILE_URL") ?? `${api.origin}/tiles/{z}/{x}/{y}.png`,
     geocoderUrl: setting(env, "VITE_GEOCODER_URL") ?? `${api.origin}/maps/api/geocode/json`,
   };

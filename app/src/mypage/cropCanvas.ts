@@ -45,7 +45,9 @@ export function drawMask(canvas: HTMLCanvasElement, displayed: Size, circle: Cir
   ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = `rgba(0, 0, 0, ${1 - OUTSIDE_STRENGTH})`;
   ctx.fillRect(0, 0, displayed.width, displayed.height);
+  // Cut the circle out completely: inside it the photo shows at full strength.
   ctx.globalCompositeOperation = "destination-out";
+  ctx.fillStyle = "#000";
   ctx.beginPath();
   ctx.arc(circle.x, circle.y, circle.radius, 0, 2 * Math.PI);
   ctx.fill();

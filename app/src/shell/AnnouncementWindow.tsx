@@ -4,10 +4,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonTo
 import { close } from "ionicons/icons";
 import { useStore } from "react-redux";
 import { ApiClient } from "../core/ApiClient";
-import { navigateTo } from "../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openNoticeAction } from "../core/store/actions";
 import { IconButton } from "../core/IconButton";
+import { goTo } from "./goTo";
 
 export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
@@ -48,7 +48,8 @@ export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
               className="announcementWindow__link"
               onClick={() => {
                 closeWindow();
-                navigateTo(announcement.link);
+                // The link comes from the server like a push's: only an in-app path is opened.
+                goTo(announcement.link);
               }}
               data-testid="announcement-link"
             >

@@ -55,7 +55,7 @@ export interface ShellView {
 /** At most this long do guarded routes wait for the user record at start before showing the enter page. */
 export const USER_WAIT_MS = 3000;
 
-const { setPosition } = logInSlice.actions;
+const { setPosition, positionUnavailable } = logInSlice.actions;
 
 type SessionListener = BusListener<BusEvents["session"]>;
 type UnreadListener = BusListener<BusEvents["unread"]>;
@@ -106,11 +106,14 @@ export class ShellController {
     platform.position
       .getCurrentPosition()
       .then((position) => {
-        if (!position) return;
+        if (!position) {
+          dispatch(positionUnavailable());
+          return;
+        }
         const { lat, lng } = position;
         dispatch(api.loggedIn ? getLocation({ lat, lng }) : setPosition({ lat, lng }));
       })
-      .catch(() => undefined);
+      .catch(() => dispatch(positionUnavailable()));
 
     // 2. A first find_walks; only its arrival matters. It is the find page's first list, fetched
     // ahead with the page's second one so that the page takes their replies rather than asking

@@ -49,7 +49,7 @@ type PageSpy = Mock<(...args: any[]) => void>;
 
 function fakePage(): Record<keyof WalkPageControl, PageSpy> {
   const spy = () => vi.fn<(...args: any[]) => void>();
-  return { updateWalk: spy(), openBookingConfirmation: spy(), closeUnBook: spy(), closeCancel: spy(), reloadWalk: spy(), goBack: spy() };
+  return { updateWalk: spy(), openBookingConfirmation: spy(), closeUnBook: spy(), closeCancel: spy(), reloadWalk: spy(), walkRemoved: spy() };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -124,19 +124,11 @@ describe("bookWalkRequest", () => {
 });
 
 describe("cancelWalkRequest", () => {
-  it("cancels with the walk cards' text and tells only the booked person, not every guest", async () => {
+  it("cancels with the walk cards' text and leaves the bookers' notices to the server", async () => {
     const f = fakeDeps();
     const several = walk({ bookedPerson: anna, bookedPersons: [anna, { id: 32, firstName: "Per", personPicture: "" }], maxBookings: 3, bookings: 2 });
     await expect(cancelWalkRequest(several, f.deps)).resolves.toBe(true);
     expect(f.api.post).toHaveBeenCalledWith("walk/cancel/4711", { cancel_text: "Ställt in" });
-    expect(f.messages()).toEqual([
-      { recipientId: 31, text: sv.you_have_cancelled_walk, json: walkNoticeJson(several), messageType: 3, reportedDate: null, version: "message" },
-    ]);
-  });
-
-  it("sends no message for a walk nobody booked", async () => {
-    const f = fakeDeps();
-    await cancelWalkRequest(walk(), f.deps);
     expect(f.messages()).toEqual([]);
   });
 
@@ -182,7 +174,8 @@ describe("walk-page operations", () => {
       run: bookWalk,
       shown: walk(),
       call: ["get", "walk/book/4711"],
-      page: { updateWalk: [{ booked: 1, bookedByYou: 1, bookings: 1 }], openBookingConfirmation: [] },
+      // A reply without the booked walk: the page marks it booked and loads it again.
+      page: { updateWalk: [{ booked: 1, bookedByYou: 1, bookings: 1 }], reloadWalk: [], openBookingConfirmation: [] },
       message: { recipientId: 7, text: sv.has_booked_walk },
     },
     {
@@ -193,15 +186,16 @@ describe("walk-page operations", () => {
       page: { closeUnBook: [], updateWalk: [{ booked: 0, bookedByYou: 0, bookings: 0 }] },
       message: { recipientId: 7, text: sv.they_have_cancelled_walk },
     },
+    // The server tells every booker of a cancelled or removed walk.
     {
       op: "cancelWalk",
       run: cancelWalk,
       shown: booked,
       call: ["post", "walk/cancel/4711", { cancel_text: "" }],
       page: { closeCancel: [], reloadWalk: [] },
-      message: { recipientId: 31, text: sv.you_have_cancelled_walk },
+      message: null,
     },
-    { op: "removeWalk", run: removeWalk, shown: booked, call: ["get", "walk/remove/4711"], page: { goBack: [] }, message: null },
+    { op: "removeWalk", run: removeWalk, shown: booked, call: ["get", "walk/remove/4711"], page: { walkRemoved: [4711] }, message: null },
   ] as const;
 
   it.each(cases)("$op: calls the server, changes the page and sends its message", async ({ run, shown, call, page: expected, message }) => {
@@ -221,12 +215,14 @@ describe("walk-page operations", () => {
     expect(f.dispatch).not.toHaveBeenCalled();
   });
 
-  it("cancelling a walk nobody booked reloads it and sends no message", async () => {
-    const f = fakeDeps();
+  it("bookWalk shows the walk the server answers with at once: talk room, booked persons", async () => {
+    const after = walk({ booked: 1, bookedByYou: 1, bookings: 1, randomKey: "a1b2c3d4e5f6a7b8", bookedPerson: anna });
+    const f = fakeDeps({ "walk/book/": { status: "ok", walk: after } });
     const page = fakePage();
-    await cancelWalk(walk(), page, f.deps);
-    expect(page.reloadWalk).toHaveBeenCalled();
-    expect(f.messages()).toEqual([]);
+    await expect(bookWalk(walk(), page, f.deps)).resolves.toBe(true);
+    expect(page.updateWalk).toHaveBeenCalledWith(after);
+    expect(page.reloadWalk).not.toHaveBeenCalled();
+    expect(page.openBookingConfirmation).toHaveBeenCalled();
   });
 
   const failures = [
@@ -247,7 +243,7 @@ describe("walk-page operations", () => {
       expect(page.updateWalk).not.toHaveBeenCalled();
       expect(page.openBookingConfirmation).not.toHaveBeenCalled();
       expect(page.reloadWalk).not.toHaveBeenCalled();
-      expect(page.goBack).not.toHaveBeenCalled();
+      expect(page.walkRemoved).not.toHaveBeenCalled();
       expect(f.messages()).toEqual([]);
     },
   );

@@ -1,7 +1,8 @@
 // The walk operations: the shared ones that several screens call (remove, copy, book, cancel, and
 // the walk system messages), and the four that the walk page runs on the walk it shows. All of
-// them talk to the server through `ApiClient`; the booking ones tell the other party through a
-// type-3 walk message whose JSON text comes from the protocol.
+// them talk to the server through `ApiClient`; booking and unbooking tell the creator through a
+// type-3 walk message whose JSON text comes from the protocol. A cancellation or removal is told
+// to every booker by the server, which alone knows them all.
 
 import {
   MESSAGE_TYPE_NOTICE,
@@ -11,6 +12,7 @@ import {
   walkSystemMessage,
   type Walk,
   type WalkSaveBody,
+  type WalkSuggestionBody,
 } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
 import { openAlert } from "../core/store/actions";
@@ -81,7 +83,7 @@ export async function removeWalkRequest(walkId: number, deps?: Partial<WalkOpera
 }
 
 /** Creates a copy of a walk from a save body and reloads the user's walks; a refusal as above. */
-export async function saveWalkCopy(body: WalkSaveBody, deps?: Partial<WalkOperationDeps>): Promise<{ id: number; walk: Walk }> {
+export async function saveWalkCopy(body: WalkSaveBody | WalkSuggestionBody, deps?: Partial<WalkOperationDeps>): Promise<{ id: number; walk: Walk }> {
   const d = withDefaults(deps);
   const reply = await replyOf(() => d.api.post("/walk/save/0", body));
   if (!isOk(reply)) {
@@ -99,19 +101,13 @@ export async function bookWalkRequest(walkId: number, deps?: Partial<WalkOperati
 }
 
 /**
- * Cancels a walk from a walk card and tells the person who booked it. A refusal shows nothing and
- * has no continuation.
+ * Cancels a walk from a walk card; the server tells everybody who booked it. A refusal shows
+ * nothing and has no continuation.
  */
-export async function cancelWalkRequest(
-  walk: Pick<Walk, "id" | "start" | "name" | "bookedPerson">,
-  deps?: Partial<WalkOperationDeps>,
-): Promise<true> {
+export async function cancelWalkRequest(walk: Pick<Walk, "id">, deps?: Partial<WalkOperationDeps>): Promise<true> {
   const d = withDefaults(deps);
   const reply = await replyOf(() => d.api.post(`walk/cancel/${walk.id}`, { cancel_text: "Ställt in" }));
   if (!isOk(reply)) return noContinuation();
-  if (walk.bookedPerson) {
-    void sendWalkMessage(MESSAGE_TYPE_NOTICE, walk.bookedPerson.id, d.api.tr(WALK_NOTICE_TEXT_KEYS.cancelled), walkNoticeJson(walk), d);
-  }
   return true;
 }
 
@@ -139,11 +135,11 @@ export interface WalkPageControl {
   closeCancel(): void;
   /** Loads the shown walk again. */
   reloadWalk(): void;
-  /** One step back in the history. */
-  goBack(): void;
+  /** The walk is gone: the page leaves for the find page. */
+  walkRemoved(walkId: number): void;
 }
 
-type PageWalk = Pick<Walk, "id" | "start" | "name" | "personId" | "bookedPerson" | "bookings">;
+type PageWalk = Pick<Walk, "id" | "start" | "name" | "personId" | "bookings">;
 
 function somethingWentWrong(d: WalkOperationDeps): void {
   d.dispatch(openAlert({ message: d.api.tr("something_went_wrong"), header: d.api.tr("error_message") }));
@@ -153,14 +149,25 @@ function notice(d: WalkOperationDeps, recipientId: number, key: (typeof WALK_NOT
   void sendWalkMessage(MESSAGE_TYPE_NOTICE, recipientId, d.api.tr(key), walkNoticeJson(walk), d);
 }
 
-/** Books the shown walk, shows it booked with the confirmation open, and tells its creator. */
+/**
+ * Books the shown walk, shows it booked with the confirmation open, and tells its creator. The
+ * server answers with the walk as the booking made it (the talk room's key, the booked persons);
+ * without it the page marks the walk booked and loads it again.
+ */
 export async function bookWalk(walk: PageWalk, page: WalkPageControl, deps?: Partial<WalkOperationDeps>): Promise<boolean> {
   const d = withDefaults(deps);
-  if (!isOk(await replyOf(() => d.api.get(`walk/book/${walk.id}`)))) {
+  const reply = await replyOf(() => d.api.get(`walk/book/${walk.id}`));
+  if (!isOk(reply)) {
     somethingWentWrong(d);
     return false;
   }
-  page.updateWalk({ booked: 1, bookedByYou: 1, bookings: walk.bookings + 1 });
+  const booked = (reply as Reply).walk as Partial<Walk> | undefined;
+  if (typeof booked === "object" && booked !== null && booked.id === walk.id) {
+    page.updateWalk(booked);
+  } else {
+    page.updateWalk({ booked: 1, bookedByYou: 1, bookings: walk.bookings + 1 });
+    page.reloadWalk();
+  }
   page.openBookingConfirmation();
   notice(d, walk.personId, WALK_NOTICE_TEXT_KEYS.booked, walk);
   return true;
@@ -179,8 +186,8 @@ export async function unBookWalk(walk: PageWalk, page: WalkPageControl, deps?: P
   return true;
 }
 
-/** The creator cancels the shown walk; the walk is loaded again and its booked person is told. */
-export async function cancelWalk(walk: PageWalk, page: WalkPageControl, deps?: Partial<WalkOperationDeps>): Promise<boolean> {
+/** The creator cancels the shown walk; the walk is loaded again, and the server tells its bookers. */
+export async function cancelWalk(walk: Pick<Walk, "id">, page: WalkPageControl, deps?: Partial<WalkOperationDeps>): Promise<boolean> {
   const d = withDefaults(deps);
   if (!isOk(await replyOf(() => d.api.post(`walk/cancel/${walk.id}`, { cancel_text: "" })))) {
     somethingWentWrong(d);
@@ -188,17 +195,19 @@ export async function cancelWalk(walk: PageWalk, page: WalkPageControl, deps?: P
   }
   page.closeCancel();
   page.reloadWalk();
-  if (walk.bookedPerson) notice(d, walk.bookedPerson.id, WALK_NOTICE_TEXT_KEYS.cancelled, walk);
   return true;
 }
 
-/** The creator removes the shown walk; the page goes back. */
+/**
+ * The creator removes the shown walk; the server tells its bookers. The page then leaves for the
+ * find page: a step back could lead to the filled-in form that made the walk.
+ */
 export async function removeWalk(walk: Pick<Walk, "id">, page: WalkPageControl, deps?: Partial<WalkOperationDeps>): Promise<boolean> {
   const d = withDefaults(deps);
   if (!isOk(await replyOf(() => d.api.get(`walk/remove/${walk.id}`)))) {
     somethingWentWrong(d);
     return false;
   }
-  page.goBack();
+  page.walkRemoved(walk.id);
   return true;
 }

@@ -1,14 +1,8 @@
 import type { Db } from "../db/database.js";
 
-/** Whether `blocker` has blocked `blocked` (a "blocked" friendship row from the one to the other). */
+/** Whether `blocker` has blocked `blocked`. */
 export async function hasBlocked(db: Db, blocker: number, blocked: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("friendships")
-    .select("id")
-    .where("person_id", "=", blocker)
-    .where("friend_id", "=", blocked)
-    .where("state", "=", "blocked")
-    .executeTakeFirst();
+  const row = await db.selectFrom("blocks").select("person_id").where("person_id", "=", blocker).where("blocked_id", "=", blocked).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -44,6 +44,7 @@ describe.each(databases)("kept user records (%s)", (database) => {
       (r) => r.filter?.location,
       "Uppsala",
     ],
+    ["the last position", () => a.db.updateTable("persons").set({ lat: 63.8, lng: 20.3 }).where("id", "=", user.id).execute(), (r) => r.lastPosition, { lat: 63.8, lng: 20.3 }],
     ["a team's name", () => a.db.updateTable("teams").set({ name: "Tre kronor" }).where("id", "=", 3).execute(), (r) => r.teams[0]?.teamName, "Tre kronor"],
     ["a team mate's name", () => a.db.updateTable("persons").set({ first_name: "Mattias" }).where("id", "=", mate.id).execute(), (r) => mateOf(r)?.firstName, "Mattias"],
     ["a team mate leaving", () => a.db.deleteFrom("team_members").where("person_id", "=", mate.id).execute(), (r) => mateOf(r), undefined],
@@ -60,11 +61,12 @@ describe.each(databases)("kept user records (%s)", (database) => {
     }
   });
 
-  it("a posted position changes nothing that the record shows, and the kept record stays", async () => {
-    const counter = await readChangeCounter(a.db, "user_records");
+  it("the same position posted again, as every start does, keeps every kept record", async () => {
+    const post = () => a.app.inject({ method: "POST", url: `${API_PREFIX}/position/save`, headers: { authorization: `Bearer ${user.token}` }, payload: { lat: 59.3, lng: 18.1 } });
+    expect((await post()).statusCode).toBe(200);
     const before = await settings(a, user.token);
-    const posted = await a.app.inject({ method: "POST", url: `${API_PREFIX}/position/save`, headers: { authorization: `Bearer ${user.token}` }, payload: { lat: 59.3, lng: 18.1 } });
-    expect(posted.statusCode).toBe(200);
+    const counter = await readChangeCounter(a.db, "user_records");
+    expect((await post()).statusCode).toBe(200);
     expect(await readChangeCounter(a.db, "user_records")).toBe(counter);
     expect((await settings(a, user.token)).etag).toBe(before.etag);
   });

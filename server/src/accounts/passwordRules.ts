@@ -1,7 +1,8 @@
+import { MIN_NEW_PASSWORD_LENGTH } from "@vellomar/protocol";
 import type { MessageKey } from "../http/messages.js";
 import { commonPasswords } from "./commonPasswords.js";
 
-export const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = MIN_NEW_PASSWORD_LENGTH;
 export const MAX_PASSWORD_LENGTH = 1024;
 
 /** Why a new password is refused, as a message key, or null when it may be used. */

@@ -65,6 +65,36 @@ describe.each(databases)("profile picture upload (%s)", (database) => {
     expect((await upload(dataUrl("image/png", png))).statusCode).toBe(200);
   });
 
+  it.each([
+    ["the cropper's 150 by 150", 150, 150, 150],
+    ["a large oblong photo", 1000, 600, 300],
+    ["a small oblong one", 120, 90, 90],
+  ])("stores %s as a square no larger than it came, at most 300 pixels", async (_case, width, height, side) => {
+    const jpeg = await sharp({ create: { width, height, channels: 3, background: "#2e7d5b" } }).jpeg().toBuffer();
+    const { picture } = (await upload(dataUrl("image/jpeg", jpeg))).json();
+    const meta = await sharp(path.join(picturesDir(server.dataDir), path.basename(picture))).metadata();
+    expect([meta.width, meta.height]).toEqual([side, side]);
+  });
+
+  it("deletes the replaced picture's file once nobody refers to it", async () => {
+    const green = dataUrl("image/png", await sharp({ create: { width: 150, height: 150, channels: 3, background: "#2e7d5b" } }).png().toBuffer());
+    const file = (url: string) => path.join(picturesDir(server.dataDir), path.basename(url));
+    const exists = (url: string) => fs.access(file(url)).then(() => true, () => false);
+    const first = (await upload(green)).json().picture as string;
+    const second = (await upload(green)).json().picture as string;
+    expect(second).not.toBe(first);
+    expect(await exists(first)).toBe(false);
+    expect(await exists(second)).toBe(true);
+
+    // A file that someone else still shows stays.
+    const other = await makeUser(server.db);
+    await server.db.updateTable("persons").set({ picture: second }).where("id", "=", other.id).execute();
+    const third = (await upload(green)).json().picture as string;
+    expect(await exists(second)).toBe(true);
+    expect(await exists(third)).toBe(true);
+    expect(await storedPicture()).toBe(third);
+  });
+
   it("needs a session", async () => {
     expect((await upload(dataUrl("image/jpeg", await photoWithGps()), {})).statusCode).toBe(403);
   });

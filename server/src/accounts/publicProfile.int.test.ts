@@ -58,7 +58,7 @@ describe.each(databases)("public profiles (%s)", (database) => {
 
   it("gives a person whom the owner blocked nothing of the owner, as for a person who does not exist", async () => {
     const blocked = await makeUser(t.db);
-    await t.db.insertInto("friendships").values({ person_id: owner.id, friend_id: blocked.id, state: "blocked", created_at: 0 }).execute();
+    await t.db.insertInto("blocks").values({ person_id: owner.id, blocked_id: blocked.id, created_at: 0 }).execute();
     const res = await profile(blocked.token);
     expect(res).toEqual(await profile(blocked.token, 999_999_999));
     expect(res.status).toBe(404);

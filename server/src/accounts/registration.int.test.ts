@@ -52,27 +52,27 @@ describe.each(databases)("registration (%s)", (database) => {
     for (const lang of ["sv", "en"] as const) {
       const res = await registerThroughApi(server.app, { email: again, password: "ett-bra-lösenord" }, lang);
       expect(res.statusCode).toBe(409);
-      expect(res.json()).toEqual({ status: "error", message: message(lang, "email_taken") });
+      expect(res.json()).toEqual({ status: "error", message: message(lang, "email_taken"), field: "email" });
     }
     expect(await personCount()).toBe(1);
   });
 
-  it.each<[string, Record<string, string>, MessageKey]>([
-    ["a one-letter first name (blanks do not count)", { first_name: " A  " }, "first_name_too_short"],
-    ["no last name", { last_name: "" }, "last_name_too_short"],
-    ["an address without a domain", { email: "anna@" }, "invalid_email"],
-    ["an address without a dotted domain", { email: "anna@example" }, "invalid_email"],
-    ["an address with a blank inside", { email: "an na@example.se" }, "invalid_email"],
-    ["an address beginning with @", { email: "@example.se" }, "invalid_email"],
-    ["a password of 7 characters", { password: "kort-7x" }, "password_too_short"],
-    ["a common password", { password: "password123" }, "password_too_common"],
-    ["a common password in capitals", { password: "SOMMAR2024" }, "password_too_common"],
-    ["a common Swedish password", { password: "Lösenord123" }, "password_too_common"],
-  ])("refuses %s and says why in the user's language", async (_case, fields, key) => {
+  it.each<[string, Record<string, string>, MessageKey, string]>([
+    ["a one-letter first name (blanks do not count)", { first_name: " A  " }, "first_name_too_short", "first_name"],
+    ["no last name", { last_name: "" }, "last_name_too_short", "last_name"],
+    ["an address without a domain", { email: "anna@" }, "invalid_email", "email"],
+    ["an address without a dotted domain", { email: "anna@example" }, "invalid_email", "email"],
+    ["an address with a blank inside", { email: "an na@example.se" }, "invalid_email", "email"],
+    ["an address beginning with @", { email: "@example.se" }, "invalid_email", "email"],
+    ["a password of 7 characters", { password: "kort-7x" }, "password_too_short", "password"],
+    ["a common password", { password: "password123" }, "password_too_common", "password"],
+    ["a common password in capitals", { password: "SOMMAR2024" }, "password_too_common", "password"],
+    ["a common Swedish password", { password: "Lösenord123" }, "password_too_common", "password"],
+  ])("refuses %s and says why in the user's language, naming the field", async (_case, fields, key, field) => {
     for (const lang of ["sv", "en"] as const) {
       const res = await registerThroughApi(server.app, { email: "ny@example.se", password: "ett-bra-lösenord", ...fields }, lang);
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ status: "error", message: message(lang, key) });
+      expect(res.json()).toEqual({ status: "error", message: message(lang, key), field });
     }
     expect(await personCount()).toBe(0);
     expect(await listOutbox(server.dataDir)).toEqual([]);
@@ -105,7 +105,7 @@ describe.each(databases)("registration (%s)", (database) => {
       picture: `data:image/jpeg;base64,${Buffer.from("not a jpeg at all").toString("base64")}`,
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe(message("sv", "not_an_image"));
+    expect(res.json()).toEqual({ status: "error", message: message("sv", "not_an_image"), field: "picture" });
     expect(await personCount()).toBe(0);
     const dir = picturesDir(server.dataDir);
     expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);

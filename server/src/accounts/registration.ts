@@ -1,12 +1,10 @@
-import fs from "node:fs/promises";
-import path from "node:path";
 import type { FastifyRequest } from "fastify";
-import { DEFAULT_PICTURE, ok, type LoginBody } from "@vellomar/protocol";
+import { DEFAULT_PICTURE, ok, type LoginBody, type RegistrationField } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
-import { languageOf } from "../http/messages.js";
+import { languageOf, type MessageKey } from "../http/messages.js";
 import type { Mailer } from "../mail/mailer.js";
-import { PICTURE_URL_PREFIX, picturesDir } from "../media/pictures.js";
+import { removePictureFile } from "../media/pictures.js";
 import { acceptPictureDataUrl, isDataUrl } from "../media/pictureUpload.js";
 import { checkAccountFields } from "./accountFields.js";
 import { mailAccountLink } from "./accountMails.js";
@@ -23,9 +21,31 @@ export function isUniqueViolation(err: unknown): boolean {
   return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || e?.code === "SQLITE_CONSTRAINT_PRIMARYKEY";
 }
 
-async function forgetPicture(dataDir: string, url: string): Promise<void> {
-  if (!url.startsWith(PICTURE_URL_PREFIX)) return;
-  await fs.rm(path.join(picturesDir(dataDir), path.basename(url)), { force: true });
+/** Which registration field a refusal is about. */
+const FIELD_OF: Partial<Record<MessageKey, RegistrationField>> = {
+  first_name_too_short: "first_name",
+  last_name_too_short: "last_name",
+  invalid_email: "email",
+  email_taken: "email",
+  password_too_short: "password",
+  password_too_long: "password",
+  password_too_common: "password",
+};
+
+function refuse(status: number, key: MessageKey): HttpError {
+  const field = FIELD_OF[key];
+  return new HttpError(status, { key }, {}, field ? { field } : {});
+}
+
+/** The stored picture's URL; a refused picture names the picture field. */
+async function pictureOf(dataDir: string, picture: string | undefined): Promise<string> {
+  if (!picture || !isDataUrl(picture)) return DEFAULT_PICTURE;
+  try {
+    return await acceptPictureDataUrl(dataDir, picture);
+  } catch (err) {
+    if (err instanceof HttpError) throw new HttpError(err.statusCode, err.text, err.headers, { field: "picture" });
+    throw err;
+  }
 }
 
 /**
@@ -34,16 +54,16 @@ async function forgetPicture(dataDir: string, url: string): Promise<void> {
  */
 export async function registerAccount(s: Services, mailer: Mailer, req: FastifyRequest, body: LoginBody, lane: HashLane) {
   const fields = checkAccountFields(body);
-  if ("problem" in fields) throw new HttpError(400, { key: fields.problem });
+  if ("problem" in fields) throw refuse(400, fields.problem);
   const weak = passwordProblem(body.password);
-  if (weak) throw new HttpError(400, { key: weak });
+  if (weak) throw refuse(400, weak);
   // Every registration mails a link: a client that has caused its hour's mails registers no more,
   // which also bounds how fast anybody can learn through this call which addresses are taken.
   if (!(await clientMayMail(s.db, clientKey(req.ip), s.config.rateLimitScale))) throw new HttpError(429, { key: "too_many_registrations" });
-  if (await findPersonByEmail(s.db, fields.email)) throw new HttpError(409, { key: "email_taken" });
+  if (await findPersonByEmail(s.db, fields.email)) throw refuse(409, "email_taken");
 
   const passwordHash = await hashOfRequest(() => hashPassword(body.password, { lane }));
-  const picture = body.picture && isDataUrl(body.picture) ? await acceptPictureDataUrl(s.config.dataDir, body.picture) : DEFAULT_PICTURE;
+  const picture = await pictureOf(s.config.dataDir, body.picture);
   const language = languageOf(req);
   let personId: number;
   try {
@@ -67,9 +87,9 @@ export async function registerAccount(s: Services, mailer: Mailer, req: FastifyR
       .executeTakeFirstOrThrow();
     personId = Number(row.id);
   } catch (err) {
-    await forgetPicture(s.config.dataDir, picture);
+    await removePictureFile(s.config.dataDir, picture);
     // Two registrations of one address at the same moment: the second finds the first here.
-    if (isUniqueViolation(err)) throw new HttpError(409, { key: "email_taken" });
+    if (isUniqueViolation(err)) throw refuse(409, "email_taken");
     throw err;
   }
 

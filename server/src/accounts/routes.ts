@@ -113,6 +113,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
         person: personRecord(person),
         teams: await teamsOfPerson(s.db, person.id, read),
         filter: parseFilter(person.filter_json),
+        lastPosition: person.lat !== null && person.lng !== null ? { lat: person.lat, lng: person.lng } : null,
       };
       const body = Buffer.from(JSON.stringify(user));
       const reply = new KeptReply(etagOf(body), bodyOfBuffer(body));

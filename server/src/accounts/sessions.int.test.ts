@@ -75,7 +75,13 @@ describe.each(databases)("sessions on %s", (database) => {
         },
       ],
       filter: { location: "Solna", lat: 59.36, lng: 18.0, radius: 5000, dayTime: "morning" },
+      lastPosition: null,
     });
+
+    // The last position the app sent comes back, for a map that opens without a device position.
+    const saved = await server.app.inject({ method: "POST", url: `${API}/position/save`, headers: bearer(user.token), payload: { lat: 63.83, lng: 20.26 } });
+    expect(saved.statusCode).toBe(200);
+    expect((await settings(user.token)).json().lastPosition).toEqual({ lat: 63.83, lng: 20.26 });
   });
 
   it("ends the session at logout, and only that one", async () => {

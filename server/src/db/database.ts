@@ -86,7 +86,9 @@ export async function migrate(db: Db): Promise<void> {
   // Name the schema on PostgreSQL: otherwise the migrator takes another schema's migration tables
   // in the same database for its own and skips the migrations of this one.
   const migrationTableSchema = dialectOf(db as Kysely<any>) === "postgres" ? await currentSchema(db) : undefined;
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  // Migrations written side by side can land in any order: one that sorts before those already run
+  // still runs, once.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {

@@ -3,7 +3,10 @@ import type { Database } from "./schema.js";
 
 /** Tables in an order that deletes rows before the rows they refer to. */
 const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
+  "conversations",
+  "blocks",
   "messages",
+  "notes",
   "ratings",
   "email_changes",
   "feedback",

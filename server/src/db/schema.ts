@@ -74,6 +74,21 @@ export interface FriendshipsTable {
   created_at: number;
 }
 
+/** A person who blocked another. */
+export interface BlocksTable {
+  person_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** One person's conversation with another: the last message between the two, and whether it is archived. */
+export interface ConversationsTable {
+  person_id: number;
+  other_id: number;
+  last_message_id: number;
+  archived: number;
+}
+
 /** Login guesses at an address (known or not) since its last good login; none is taken before `next_at`. */
 export interface LoginThrottleTable {
   /** SHA-256 of the normalised e-mail address. */
@@ -197,6 +212,23 @@ export interface StepGoalsTable {
   updated_at: number;
 }
 
+/** A note of a walk; `edit_by` holds the lock: the person who has it open in an editor. */
+export interface NotesTable {
+  id: Generated<number>;
+  walk_id: number;
+  person_id: number;
+  text: string;
+  json: string;
+  /** 0 text note, 1 agenda note */
+  note_type: number;
+  private: number;
+  edit_by: number | null;
+  edit_seen_at: number | null;
+  edit_active_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** One rating of a walk partner: by `rater_id` of `rated_id`, for the walk they took together. */
 export interface RatingsTable {
   id: Generated<number>;
@@ -245,8 +277,11 @@ export interface Database {
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
   walk_changes: WalkChangesTable;
+  blocks: BlocksTable;
+  conversations: ConversationsTable;
   step_counts: StepCountsTable;
   step_goals: StepGoalsTable;
+  notes: NotesTable;
   ratings: RatingsTable;
   email_changes: EmailChangesTable;
   feedback: FeedbackTable;

@@ -2,13 +2,18 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { refusal } from "@vellomar/protocol";
 import { t, type MessageKey } from "./messages.js";
 
-/** A refusal with an HTTP status; `text` is already in the user's language, or a message key. */
+/**
+ * A refusal with an HTTP status; `text` is already in the user's language, or a message key.
+ * `fields` go into the reply beside `status` and `message` (never anything secret).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly text: string | { key: MessageKey },
     /** Headers the refusal carries, such as Retry-After. */
     readonly headers: Readonly<Record<string, string>> = {},
+    /** Fields the reply carries beside `status` and `message` (never anything secret). */
+    readonly fields: Readonly<Record<string, string | number>> = {},
   ) {
     super(typeof text === "string" ? text : text.key);
   }
@@ -33,8 +38,8 @@ function validationText(req: FastifyRequest, error: FastifyError): string {
   return `${t(req, "invalid_field")}: ${field}`;
 }
 
-export function sendError(req: FastifyRequest, reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).type("application/json; charset=utf-8").send(refusal(text));
+export function sendError(req: FastifyRequest, reply: FastifyReply, status: number, text: string, fields: Record<string, string | number> = {}) {
+  return reply.code(status).type("application/json; charset=utf-8").send({ ...fields, ...refusal(text) });
 }
 
 /** One handler for every failure: refusals keep their status, the rest becomes a 500 without internals. */
@@ -43,7 +48,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       const text = typeof error.text === "string" ? error.text : t(req, error.text.key);
       reply.headers(error.headers);
-      return sendError(req, reply, error.statusCode, text);
+      return sendError(req, reply, error.statusCode, text, error.fields);
     }
     if (error.validation) return sendError(req, reply, 400, validationText(req, error));
     const code = error.code ?? "";

@@ -45,7 +45,7 @@ describe("logs", () => {
     await server.app.inject({ method: "GET", url: `${API}/logout`, headers: { authorization: `Bearer ${token}` } });
 
     const text = logText();
-    expect(records().some((r) => r.msg === "incoming request")).toBe(true);
+    expect(records().some((r) => r.msg === "request")).toBe(true);
     expect(records().some((r) => r.msg === "echo")).toBe(true);
     for (const secret of [
       token,
@@ -101,5 +101,39 @@ describe("logs", () => {
     const failure = records().find((r) => r.msg === "request failed");
     expect(failure?.level).toBe(50);
     expect(JSON.stringify(failure?.err)).toContain("disk on fire");
+  });
+
+  it("write one line per request with its path, status and time, and mark a failure's line with the request", async () => {
+    const before = records().length;
+    await server.app.inject({ method: "GET", url: `${API}/test_fail?x=1` });
+    const lines = records().slice(before);
+    const failed = lines.find((r) => r.msg === "request failed");
+    const done = lines.filter((r) => r.msg === "request");
+    expect(done).toHaveLength(1);
+    expect(done[0]).toMatchObject({ level: 30, req: { method: "GET", url: `${API}/test_fail` }, res: { statusCode: 500 } });
+    expect(typeof done[0].responseTime).toBe("number");
+    expect(failed?.reqId).toBe(done[0].reqId);
+  });
+});
+
+describe("logs at the default level", () => {
+  let server: TestServer;
+  const lines: string[] = [];
+  const records = () => lines.flatMap((chunk) => chunk.split("\n").filter(Boolean)).map((l) => JSON.parse(l) as Record<string, unknown>);
+  beforeAll(async () => {
+    server = await makeTestServer({ config: { logLevel: "info" }, logStream: { write: (line) => void lines.push(line) } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["an API call", `${API}/settings`, 1],
+    ["a geocoding request", "/maps/api/geocode/json?address=Falun", 1],
+    ["a map tile", "/tiles/3/4/2.png", 0],
+    ["a picture", "/media/pictures/0123456789abcdef0123456789abcdef.jpg", 0],
+    ["a file of the app", "/assets/index-abc.js", 0],
+  ])("%s (%s) writes %i lines at info", async (_what, url, count) => {
+    lines.splice(0);
+    await server.app.inject({ method: "GET", url });
+    expect(records()).toHaveLength(count);
   });
 });

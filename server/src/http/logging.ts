@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
@@ -39,19 +39,23 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
   };
 }
 
-/**
- * One line per request at the info level, once it is answered, with its method, path, status and
- * time; the line on its arrival comes at the debug level. Half the logging of every request.
- */
-export class OneLineRequestLog extends LogController {
-  override incomingRequest(request: FastifyRequest): void {
-    if (this.isLogDisabled(request)) return;
-    request.log.debug({ req: request }, "incoming request");
-  }
+/** Requests that make up the app's work: the API, the live socket, geocoding and the account pages. */
+const WORK_PATHS = ["/backwalk/", "/wss", "/maps/", "/account/"];
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
-    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
-  }
+/** The level a finished request is logged at: the app's own calls at info, files, tiles and pictures at debug. */
+export function requestLogLevel(url: string): "info" | "debug" {
+  const pathname = url.split("?")[0];
+  return WORK_PATHS.some((p) => pathname.startsWith(p)) ? "info" : "debug";
+}
+
+/**
+ * One line per request, when it is answered: method, path (never the query), status and time. Fastify's
+ * own two lines per request are switched off (`disableRequestLogging`); failures are logged with
+ * their context by the error handler.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook("onResponse", async (req, reply) => {
+    const level = requestLogLevel(req.url);
+    req.log[level]({ req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, "request");
+  });
 }

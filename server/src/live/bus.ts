@@ -14,9 +14,43 @@ export interface PushBus {
   close(): Promise<void>;
 }
 
-export function createInProcessBus(): PushBus {
-  const handlers: ((m: PushMessage) => void)[] = [];
+/** Named channels beside the pushes: what one process publishes on a channel reaches every process subscribed to it. */
+export interface ChannelBus {
+  publishOn(channel: string, payload: unknown): Promise<void>;
+  subscribe(channel: string, handler: (payload: unknown) => void): Promise<void>;
+}
+
+export function hasChannels(bus: PushBus): bus is PushBus & ChannelBus {
+  const b = bus as Partial<ChannelBus>;
+  return typeof b.publishOn === "function" && typeof b.subscribe === "function";
+}
+
+function channelHandlers() {
+  const byChannel = new Map<string, ((payload: unknown) => void)[]>();
   return {
+    add(channel: string, handler: (payload: unknown) => void): boolean {
+      const list = byChannel.get(channel);
+      if (list) list.push(handler);
+      else byChannel.set(channel, [handler]);
+      return !list;
+    },
+    deliver(channel: string, payload: unknown): void {
+      for (const h of byChannel.get(channel) ?? []) h(payload);
+    },
+  };
+}
+
+export function createInProcessBus(): PushBus & ChannelBus {
+  const handlers: ((m: PushMessage) => void)[] = [];
+  const channels = channelHandlers();
+  return {
+    async publishOn(channel, payload) {
+      // A copy, as a message through Redis would be: no receiver shares the sender's objects.
+      channels.deliver(channel, JSON.parse(JSON.stringify(payload)));
+    },
+    async subscribe(channel, handler) {
+      channels.add(channel, handler);
+    },
     async publish(message) {
       for (const h of handlers) h(message);
     },
@@ -29,12 +63,26 @@ export function createInProcessBus(): PushBus {
 
 const CHANNEL = "vellomar:push";
 
-export async function createRedisBus(url: string, log: { warn(obj: object, msg: string): void }): Promise<PushBus> {
+const CHANNEL_PREFIX = "vellomar:channel:";
+
+export async function createRedisBus(url: string, log: { warn(obj: object, msg: string): void }): Promise<PushBus & ChannelBus> {
   const pub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
   const sub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
   await Promise.all([pub.connect(), sub.connect()]);
   const handlers: ((m: PushMessage) => void)[] = [];
-  sub.on("message", (_channel: string, text: string) => {
+  const channels = channelHandlers();
+  sub.on("message", (channel: string, text: string) => {
+    if (channel !== CHANNEL) {
+      let payload: unknown;
+      try {
+        payload = JSON.parse(text);
+      } catch (err) {
+        log.warn({ err, channel }, "unreadable message on a bus channel");
+        return;
+      }
+      channels.deliver(channel.slice(CHANNEL_PREFIX.length), payload);
+      return;
+    }
     let message: PushMessage;
     try {
       message = JSON.parse(text) as PushMessage;
@@ -48,6 +96,12 @@ export async function createRedisBus(url: string, log: { warn(obj: object, msg: 
   return {
     async publish(message) {
       await pub.publish(CHANNEL, JSON.stringify(message));
+    },
+    async publishOn(channel, payload) {
+      await pub.publish(CHANNEL_PREFIX + channel, JSON.stringify(payload));
+    },
+    async subscribe(channel, handler) {
+      if (channels.add(channel, handler)) await sub.subscribe(CHANNEL_PREFIX + channel);
     },
     onMessage(handler) {
       handlers.push(handler);

@@ -14,6 +14,7 @@ interface Binding {
 export class LiveHub {
   private readonly byPerson = new Map<number, Set<WebSocket>>();
   private readonly bindings = new Map<WebSocket, Binding>();
+  private readonly goneListeners: ((personId: number) => void)[] = [];
 
   constructor(private readonly bus: PushBus) {
     bus.onMessage((m) => this.deliver(m));
@@ -33,7 +34,20 @@ export class LiveHub {
     this.bindings.delete(socket);
     const set = this.byPerson.get(binding.personId);
     set?.delete(socket);
-    if (set && set.size === 0) this.byPerson.delete(binding.personId);
+    if (set && set.size === 0) {
+      this.byPerson.delete(binding.personId);
+      for (const listener of this.goneListeners) listener(binding.personId);
+    }
+  }
+
+  /** Whether this process holds a socket of the person. */
+  hasSockets(personId: number): boolean {
+    return this.byPerson.has(personId);
+  }
+
+  /** `listener` hears of each person whose last socket on this process has gone. */
+  onPersonGone(listener: (personId: number) => void): void {
+    this.goneListeners.push(listener);
   }
 
   /** A logged-out session stops receiving pushes on every socket bound with it. */

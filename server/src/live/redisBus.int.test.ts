@@ -1,12 +1,9 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { databases, listen, makeTestServer, makeUser, openSocket, until, type TestServer, type TestSocket, type TestUser } from "../../test/helpers.js";
+import { startProcess, stopProcess } from "../../test/serverProcess.js";
 import type { LiveHub } from "./hub.js";
 
 const redisUrl = process.env.TEST_REDIS_URL;
-const tsx = fileURLToPath(new URL("../../../node_modules/.bin/tsx", import.meta.url));
-const serveScript = fileURLToPath(new URL("../../test/serveForTest.ts", import.meta.url));
 
 const chat = (message: string) => ({ command: "chat", data: { message } });
 const messages = (socket: TestSocket) => socket.received.map((f) => (f as { data?: { message?: string } }).data?.message);
@@ -19,29 +16,6 @@ async function deliveredTo(live: LiveHub, socket: TestSocket, personId: number):
     await live.pushToPerson(personId, chat(probe));
     return messages(socket).includes(probe);
   }, 10_000);
-}
-
-/** Starts serveForTest.ts in its own process and answers its address once it listens. */
-function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(tsx, [serveScript], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    let err = "";
-    const timer = setTimeout(() => reject(new Error(`the server process did not start: ${err}`)), 25_000);
-    child.stderr?.on("data", (d) => (err += d));
-    child.stdout?.on("data", (d) => {
-      out += d;
-      const match = /listening (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server process ended (${code}): ${err}`));
-    });
-  });
 }
 
 describe.skipIf(!redisUrl)("Redis push bus", () => {
@@ -117,11 +91,7 @@ describe.skipIf(!redisUrl)("Redis push bus", () => {
         const settings = await fetch(`${url}/backwalk/api/v1/settings`, { headers: { authorization: `Bearer ${user.token}` } });
         expect(((await settings.json()) as { person: { id: number } }).person.id).toBe(user.id);
       } finally {
-        if (child.exitCode === null) {
-          const exited = new Promise((resolve) => child.once("exit", resolve));
-          child.kill("SIGTERM");
-          await exited;
-        }
+        await stopProcess(child);
       }
     });
   });

@@ -19,12 +19,15 @@ export interface SocketOptions {
   heartbeatMs?: number;
   /** Frames that are neither "init" nor "detach", by their `type`. */
   handlers?: Record<string, FrameHandler>;
+  /** Sees every text frame's size before it is read; false drops the frame (rate and size limits of a feature). */
+  gate?: (socket: WebSocket, bytes: number) => boolean;
 }
 
 export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, options: SocketOptions = {}): Promise<void> {
   const alive = new WeakMap<WebSocket, boolean>();
   const sockets = new Set<WebSocket>();
   const handlers = options.handlers ?? {};
+  const gate = options.gate;
 
   app.get(SOCKET_PATH, { websocket: true }, (socket) => {
     // init and detach take effect in the order they arrive, though a token lookup waits on the database.
@@ -42,6 +45,7 @@ export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, option
     socket.on("error", () => socket.terminate());
     socket.on("message", (data, isBinary) => {
       if (isBinary) return;
+      if (gate && !gate(socket, frameBytes(data))) return;
       let frame: unknown;
       try {
         frame = JSON.parse(data.toString());
@@ -99,6 +103,11 @@ export async function liveSocket(app: FastifyInstance, s: LiveSocketDeps, option
     clearInterval(heartbeat);
     for (const socket of sockets) socket.close(1001, "server shutting down");
   });
+}
+
+function frameBytes(data: Buffer | ArrayBuffer | Buffer[]): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data.byteLength;
 }
 
 export const SOCKET_OPTIONS = { maxPayload: MAX_FRAME_BYTES };

@@ -14,15 +14,31 @@ export function picturesDir(dataDir: string): string {
   return path.join(mediaRoot(dataDir), "pictures");
 }
 
-/** Re-encodes an image as a JPEG without metadata and stores it under a random name. */
-export async function storePicture(dataDir: string, input: Buffer, size = 300): Promise<string> {
-  const jpeg = await sharp(input, { limitInputPixels: 4096 * 4096 })
+/** The largest side a stored picture keeps; the cropper's pictures are smaller and stay as they are. */
+export const PICTURE_MAX_SIDE = 300;
+
+/**
+ * Re-encodes an image as a square JPEG without metadata and stores it under a random name. A
+ * larger or oblong image is cut to its middle square and scaled down to `maxSide`; nothing is
+ * scaled up.
+ */
+export async function storePicture(dataDir: string, input: Buffer, maxSide = PICTURE_MAX_SIDE): Promise<string> {
+  const image = sharp(input, { limitInputPixels: 4096 * 4096 });
+  const { width = maxSide, height = maxSide } = await image.metadata();
+  const side = Math.max(1, Math.min(maxSide, width, height));
+  const jpeg = await image
     .rotate()
-    .resize(size, size, { fit: "cover" })
+    .resize(side, side, { fit: "cover" })
     .jpeg({ quality: 85, mozjpeg: true })
     .toBuffer();
   const name = `${randomBytes(16).toString("hex")}.jpg`;
   await fs.mkdir(picturesDir(dataDir), { recursive: true });
   await fs.writeFile(path.join(picturesDir(dataDir), name), jpeg);
   return PICTURE_URL_PREFIX + name;
+}
+
+/** Deletes a stored picture's file; addresses that are not stored pictures are left alone. */
+export async function removePictureFile(dataDir: string, url: string): Promise<void> {
+  if (!url.startsWith(PICTURE_URL_PREFIX)) return;
+  await fs.rm(path.join(picturesDir(dataDir), path.basename(url)), { force: true });
 }

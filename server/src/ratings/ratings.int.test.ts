@@ -95,12 +95,12 @@ describe.each(databases)("ratings of walk partners (%s)", (database) => {
 
     it("refuses a rating while either person has blocked the other", async () => {
       const id = await walkWith(ended());
-      await t.db.insertInto("friendships").values({ person_id: people.creator.id, friend_id: people.booker.id, state: "blocked", created_at: 0 }).execute();
+      await t.db.insertInto("blocks").values({ person_id: people.creator.id, blocked_id: people.booker.id, created_at: 0 }).execute();
       try {
         expect((await rate(t, people.booker.token, id)).status).toBe(403);
         expect((await rate(t, people.creator.token, id)).status).toBe(403);
       } finally {
-        await t.db.deleteFrom("friendships").where("person_id", "=", people.creator.id).execute();
+        await t.db.deleteFrom("blocks").where("person_id", "=", people.creator.id).execute();
       }
       expect((await rate(t, people.booker.token, id)).status).toBe(200);
     });

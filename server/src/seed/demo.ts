@@ -4,6 +4,7 @@ import { hashPassword } from "../accounts/passwords.js";
 import { storePicture } from "../media/pictures.js";
 import { avatarSvg } from "./avatars.js";
 import { seedWalks } from "./demoWalks.js";
+import { seedNotes } from "./demoNotes.js";
 import { seedRatings } from "./demoRatings.js";
 import sharp from "sharp";
 
@@ -153,6 +154,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
     await seedTeams(trx, ctx);
     await seedFriendships(trx, ctx);
     await seedWalks(trx, ctx);
+    await seedNotes(trx, ctx);
     await seedRatings(trx, ctx);
   });
   return true;

@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import type { WalksTable } from "../db/schema.js";
 import { newMeetingKey, newWalkId } from "../walks/ids.js";
 import { formatLocal, parseLocal } from "../walks/localTime.js";
+import { insertPersonMessage } from "../messages/store.js";
 
 /** Demo walks are written in Swedish time, whatever the server's zone. */
 const DEMO_ZONE = "Europe/Stockholm";
@@ -56,6 +57,8 @@ interface DemoWalk {
   invited?: number[];
   bookers?: number[];
   cancelled?: boolean;
+  /** Walk chat messages: who wrote what, in order. */
+  chat?: [number, string][];
 }
 
 // People are indexes into the demo persons: 0 Anna, 1 Erik, 2 Maria, 3 Johan, 4 Sara, 5 Lars,
@@ -73,6 +76,11 @@ const WALKS: DemoWalk[] = [
     minutes: 45,
     seats: 3,
     bookers: [1, 4],
+    chat: [
+      [1, "Hej! Ska vi ses vid växthusen eller vid caféet?"],
+      [0, "Vid växthusen, kl 12 prick. Jag har en grön jacka."],
+      [4, "Jag kan bli fem minuter sen, gå före så hinner jag ikapp."],
+    ],
   },
   {
     by: 1,
@@ -423,6 +431,13 @@ export async function seedWalks(db: Db, ctx: { now: number; personIds: number[] 
         messages.push({ from: w.by, to: booker, text: "Promenaden ställdes in", json: notice, type: MESSAGE_TYPE_NOTICE, at: ctx.now - 3_590_000 });
       }
     }
+    for (const [i, [from, text]] of (w.chat ?? []).entries()) {
+      const at = ctx.now - (w.chat?.length ?? 0) * 1_800_000 + i * 1_800_000;
+      await db
+        .insertInto("messages")
+        .values({ sender_id: person(from), recipient_id: null, walk_id: id, text, json: "", message_type: MESSAGE_TYPE_PLAIN, version: "message", created_at: at, read_at: null, reported_at: null, report_reason: null })
+        .execute();
+    }
   }
   messages.push(
     { from: 1, to: 0, text: "Ses vid växthusen! Jag tar med kaffe.", json: "", type: MESSAGE_TYPE_PLAIN, at: ctx.now - 2 * 3_600_000 },
@@ -430,21 +445,15 @@ export async function seedWalks(db: Db, ctx: { now: number; personIds: number[] 
   );
   messages.sort((a, b) => a.at - b.at);
   for (const m of messages) {
-    await db
-      .insertInto("messages")
-      .values({
-        sender_id: person(m.from),
-        recipient_id: person(m.to),
-        walk_id: null,
-        text: m.text,
-        json: m.json,
-        message_type: m.type,
-        version: "message",
-        created_at: m.at,
-        read_at: m.at < ctx.now - DAY ? m.at + 600_000 : null,
-        reported_at: null,
-        report_reason: null,
-      })
-      .execute();
+    await insertPersonMessage(db, {
+      sender_id: person(m.from),
+      recipient_id: person(m.to),
+      text: m.text,
+      json: m.json,
+      message_type: m.type,
+      version: "message",
+      created_at: m.at,
+      read_at: m.at < ctx.now - DAY ? m.at + 600_000 : null,
+    });
   }
 }

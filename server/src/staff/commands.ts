@@ -7,6 +7,7 @@ import { seedDemo } from "../seed/demo.js";
 import { demoPassword } from "../seed/demoPassword.js";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { listOutbox } from "../mail/outbox.js";
+import { reportsCommand } from "../messages/reportsCommand.js";
 import { teamCommand } from "../teams/staffCommands.js";
 import { feedbackCommand } from "../feedback/staffCommand.js";
 
@@ -96,6 +97,7 @@ export const commands: Record<string, StaffCommand> = {
   announce: { usage: "announce <title> <in-app link> <link text> <paragraph> [paragraph ...]", run: announce },
   unannounce: { usage: "unannounce", run: unannounce },
   "list-outbox": { usage: "list-outbox", run: listOutboxCommand },
+  reports: reportsCommand,
   team: teamCommand(UsageError),
   feedback: feedbackCommand(UsageError),
 };

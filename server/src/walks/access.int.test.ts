@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { randomInt } from "node:crypto";
 import { databases, makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
+import { befriend } from "../../test/friendHelpers.js";
 
 type Role = "creator" | "booker" | "invited" | "member" | "other" | "unverified" | "none";
 type Kind = "public" | "private" | "inviteOnly" | "team" | "teamInviteOnly";
@@ -43,7 +44,7 @@ const TABLE: Record<Kind, Record<Call, (number | null)[]>> = {
     cancel: [200, 403, null, 403, 403, 403, 403],
     remove: [200, 403, null, 403, 403, 403, 403],
     save: [200, 403, null, 403, 403, 428, 403],
-    notes: [200, 200, null, 200, 200, 200, 200],
+    notes: [200, 200, null, 403, 403, 403, 403],
   },
   team: {
     walk: [200, 200, null, 200, 403, 403, 403],
@@ -64,7 +65,7 @@ const TABLE: Record<Kind, Record<Call, (number | null)[]>> = {
     cancel: [200, 403, null, 403, 403, 403, 403],
     remove: [200, 403, null, 403, 403, 403, 403],
     save: [200, 403, null, 403, 403, 428, 403],
-    notes: [200, 200, null, 200, 200, 200, 200],
+    notes: [200, 200, null, 403, 403, 403, 403],
   },
 };
 
@@ -112,6 +113,8 @@ describe.each(databases)("walk calls by who asks (%s)", (database) => {
       .insertInto("team_members")
       .values([creator, booker, member].map((p) => ({ team_id: teamId, person_id: p.id, joined_at: 0 })))
       .execute();
+    // An invited person is one the creator knows.
+    await befriend(t.db, creator, invited);
     const seats = { max_bookings: 3 };
     walks = {
       public: (await createWalk(t.app, creator.token, seats)).id,

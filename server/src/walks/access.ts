@@ -35,14 +35,3 @@ export function accessTo(walk: LoadedWalk, personId: number | null, teamMember: 
   if (walk.row.team_id !== null && !teamMember) return "not_allowed";
   return "allowed";
 }
-
-/**
- * Who may read a walk's notes: those who take part in it, and for an invite-only walk anybody who
- * may see it (its guests keep notes too).
- */
-export function notesAccessTo(walk: LoadedWalk, personId: number | null, teamMember: boolean): Access {
-  const access = accessTo(walk, personId, teamMember);
-  if (access !== "allowed") return access;
-  if (takesPart(relationOf(walk, personId)) || walk.row.invite_only === 1) return "allowed";
-  return personId === null ? "no_session" : "not_allowed";
-}

@@ -44,12 +44,24 @@ describe.each(databases)("booking (%s)", (database) => {
 
   it.each([
     ["a cancelled walk", "The walk has been cancelled.", async (id: number) => call(t.app, "POST", `walk/cancel/${id}`, creator.token, { cancel_text: "Ställt in" })],
-    ["a walk that has started", "The walk has already started.", null],
+    ["a walk that has started", "Booking closed 15 minutes before the start.", -10 * 60_000],
+    ["a walk that starts in 14 minutes", "Booking closed 15 minutes before the start.", 14 * 60_000],
   ] as const)("refuses %s with 409 and a message", async (_what, message, prepare) => {
-    const walk = await createWalk(t.app, creator.token, { max_bookings: 3, start: prepare ? localIn(DAY) : localIn(-10 * 60_000) });
-    if (prepare) expect((await prepare(walk.id)).status).toBe(200);
+    const start = typeof prepare === "number" ? localIn(prepare) : localIn(DAY);
+    const walk = await createWalk(t.app, creator.token, { max_bookings: 3, start });
+    if (typeof prepare === "function") expect((await prepare(walk.id)).status).toBe(200);
     const [p] = await makeUsers(t.db, 1);
     expect(await book(t.app, p.token, walk.id)).toEqual({ status: 409, body: { status: "error", message } });
+  });
+
+  it("takes a booking up to a quarter of an hour before the start, and answers with the booked walk", async () => {
+    // Starts are whole minutes: 17 minutes from now is at least 16 minutes away.
+    const walk = await createWalk(t.app, creator.token, { max_bookings: 2, start: localIn(17 * 60_000), hasTalk: true });
+    const [p] = await makeUsers(t.db, 1);
+    const booked = await book(t.app, p.token, walk.id);
+    expect(booked.status).toBe(200);
+    expect(booked.body.walk).toMatchObject({ id: walk.id, bookings: 1, bookedByYou: 1, bookedPerson: { id: p.id } });
+    expect(booked.body.walk.randomKey).toMatch(/\w{16,}/);
   });
 
   it("unbooking frees the seat for somebody else", async () => {

@@ -1,8 +1,12 @@
 import { sql } from "kysely";
+import { BOOKING_CLOSES_MINUTES } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
 import { lockWalk, writeTransaction, type WriteScope } from "./writeTransaction.js";
 
-export type BookOutcome = "booked" | "not_found" | "own_walk" | "already_booked" | "full" | "cancelled" | "started";
+export type BookOutcome = "booked" | "not_found" | "own_walk" | "already_booked" | "full" | "cancelled" | "closed";
+
+/** The last moment a walk starting at `startAt` can be booked (exclusive). */
+export const bookingClosesAt = (startAt: number) => startAt - BOOKING_CLOSES_MINUTES * 60_000;
 
 /**
  * Books a seat for `personId`, atomically: one conditional INSERT ... SELECT inside a write
@@ -21,7 +25,8 @@ export async function bookSeat(db: Db, walkId: number, personId: number, now = D
           .where("w.id", "=", walkId)
           .where("w.person_id", "<>", personId)
           .where("w.cancelled_at", "is", null)
-          .where("w.start_at", ">", now)
+          // Bookings close a quarter of an hour before the start.
+          .where("w.start_at", ">", now + BOOKING_CLOSES_MINUTES * 60_000)
           .where((e) =>
             e(
               e.selectFrom("bookings as b").select((c) => c.fn.countAll().as("n")).whereRef("b.walk_id", "=", "w.id"),
@@ -46,7 +51,7 @@ async function whyNotBooked(trx: WriteScope, walkId: number, personId: number, n
   const mine = await trx.selectFrom("bookings").select("walk_id").where("walk_id", "=", walkId).where("person_id", "=", personId).executeTakeFirst();
   if (mine) return "already_booked";
   if (walk.cancelled_at !== null) return "cancelled";
-  if (walk.start_at <= now) return "started";
+  if (bookingClosesAt(walk.start_at) <= now) return "closed";
   return "full";
 }
 
@@ -74,20 +79,37 @@ export async function unbookSeat(db: Db, walkId: number, personId: number, now =
 
 export type CancelOutcome = "cancelled" | "not_found" | "already_cancelled" | "ended";
 
+/**
+ * Work that belongs to a cancellation or removal (the notices to the bookers): it runs in the same
+ * transaction, given the persons who hold a seat, in booking order.
+ */
+export type BookersHook = (trx: WriteScope, bookerIds: number[]) => Promise<void>;
+
+async function bookersOf(trx: WriteScope, walkId: number): Promise<number[]> {
+  const rows = await trx.selectFrom("bookings").select("person_id").where("walk_id", "=", walkId).orderBy("booked_at").orderBy("person_id").execute();
+  return rows.map((r) => Number(r.person_id));
+}
+
 /** Marks the walk cancelled; its bookings stay for everybody's history and it takes no new ones. */
-export async function cancelWalk(db: Db, walkId: number, cancelText: string, now = Date.now()): Promise<CancelOutcome> {
+export async function cancelWalk(db: Db, walkId: number, cancelText: string, now = Date.now(), withBookers?: BookersHook): Promise<CancelOutcome> {
   return writeTransaction(db, async (trx) => {
     if (!(await lockWalk(trx, walkId))) return "not_found";
     const walk = await trx.selectFrom("walks").select(["cancelled_at", "end_at"]).where("id", "=", walkId).executeTakeFirstOrThrow();
     if (walk.cancelled_at !== null) return "already_cancelled";
     if (walk.end_at <= now) return "ended";
     await trx.updateTable("walks").set({ cancelled_at: now, cancel_text: cancelText, updated_at: now }).where("id", "=", walkId).execute();
+    if (withBookers) await withBookers(trx, await bookersOf(trx, walkId));
     return "cancelled";
   });
 }
 
 /** Removes the walk for everyone, with its bookings, invitations and walk chat. */
-export async function removeWalk(db: Db, walkId: number): Promise<boolean> {
-  const result = await db.deleteFrom("walks").where("id", "=", walkId).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+export async function removeWalk(db: Db, walkId: number, withBookers?: BookersHook): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
+    if (!(await lockWalk(trx, walkId))) return false;
+    // Who held a seat is read before the bookings go with the walk.
+    if (withBookers) await withBookers(trx, await bookersOf(trx, walkId));
+    const result = await trx.deleteFrom("walks").where("id", "=", walkId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
 }

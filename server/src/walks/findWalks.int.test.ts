@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FindWhen, Walk, WalkSaveBody } from "@vellomar/protocol";
 import { databases, makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
+import { befriend } from "../../test/friendHelpers.js";
 
 // Monday 10 June 2030, 10:00 in Stockholm.
 const NOW = Date.parse("2030-06-10T08:00:00Z");
@@ -48,6 +49,8 @@ describe.each(databases)("find_walks (%s)", (database) => {
     t = await makeTestServer({ database });
     users = { creator: await makeUser(t.db), viewer: await makeUser(t.db) };
     const stranger = await makeUser(t.db);
+    // Invited persons are people the creator knows; "stranger" is one only to the viewer.
+    for (const p of [users.viewer, stranger]) await befriend(t.db, users.creator, p);
     for (const [id, members] of [[TEAM, [users.creator.id, users.viewer.id]], [OTHER_TEAM, [users.creator.id]]] as const) {
       await t.db.insertInto("teams").values({ id, name: `Team ${id}`, team_key: `${id}-k`, description: null, active: 1, public: 1, created_at: 0 }).execute();
       for (const person_id of members) await t.db.insertInto("team_members").values({ team_id: id, person_id, joined_at: 0 }).execute();

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "@sinclair/typebox";
 import {
+  BOOKING_CLOSES_MINUTES,
   FindWalksQuery,
   WalkCancelBody,
   WalkSaveInput,
@@ -12,17 +13,21 @@ import {
 } from "@vellomar/protocol";
 import type { Services } from "../services.js";
 import { HttpError } from "../http/errors.js";
-import { accessTo, notesAccessTo, type Access } from "./access.js";
-import { bookSeat, cancelWalk, removeWalk, unbookSeat } from "./booking.js";
+import { accessTo, type Access } from "./access.js";
+import { bookSeat, cancelWalk, removeWalk, unbookSeat, type BookersHook } from "./booking.js";
+import { insertWalkNotices, type WalkNoticeKind } from "../messages/walkNotices.js";
+import { pushPersonMessage, type StoredMessage } from "../messages/push.js";
 import { KeptReplies, KeptReply, bodyOfBuffer, sendKept, sendWithETag } from "../http/keptReplies.js";
 import { startPruningChanges } from "./changeLog.js";
 import { FindWalksReplies } from "./findReply.js";
 import { myWalks } from "./lists.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
+import { formatLocal } from "./localTime.js";
 import { UpcomingWalks } from "./upcomingWalks.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
+import { walkChatOf } from "../messages/walkChat.js";
 import { joinedAt } from "../teams/queries.js";
 
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
@@ -84,6 +89,21 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     return { personId, walk };
   }
 
+  /**
+   * Tells every booker of the walk, from its creator: the notices are stored by `hook` in the
+   * transaction of the change, and `push` sends them once it has been kept.
+   */
+  function bookerNotices(walk: LoadedWalk, kind: WalkNoticeKind) {
+    const stored: StoredMessage[] = [];
+    const notice = { id: walk.row.id, start: formatLocal(walk.row.start_at, tz), name: walk.row.name, creatorId: walk.row.person_id };
+    const hook: BookersHook = async (trx, bookerIds) => {
+      stored.push(...(await insertWalkNotices(trx, notice, kind, bookerIds, Date.now())));
+    };
+    const sender = { id: walk.row.person_id, first_name: walk.row.creator_first_name, picture: walk.row.creator_picture };
+    const push = (req: FastifyRequest) => Promise.all(stored.map((row) => pushPersonMessage(s, row, sender, req.log)));
+    return { hook, push };
+  }
+
   /** A walk page: for an upcoming walk made of its record kept in memory, else read afresh. */
   const sendWalk = async (req: FastifyRequest, res: FastifyReply, personId: number | null) => {
     const walk = await visibleWalk(req, personId);
@@ -103,7 +123,14 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
 
     // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
-    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) => sendWalk(req, res, (await s.auth.sessionOf(req))?.personId ?? null));
+    // With `messages=1` the reply carries the walk's chat too, for those who are in it.
+    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) => {
+      const personId = (await s.auth.sessionOf(req))?.personId ?? null;
+      if ((req.query as { messages?: string }).messages !== "1") return sendWalk(req, res, personId);
+      const messages = await walkChatOf(s, req, (req.params as WalkId).id, personId);
+      const walk = await visibleWalk(req, personId, () => "allowed");
+      return sendWithETag(req, res, ok({ walk: walkRecord(walk, personId, Date.now(), tz), messages }));
+    });
     app.get("/walk/share/:id", { schema: walkParams, config: KEPT }, async (req, res) =>
       sendWalk(req, res, (await s.auth.sessionOf(req))?.personId ?? null),
     );
@@ -112,8 +139,11 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       const { personId, walk } = await sessionWalk(req, true);
       const outcome = await bookSeat(s.db, walk.row.id, personId);
       switch (outcome) {
-        case "booked":
-          return ok();
+        case "booked": {
+          // The walk as the booking made it: the booker now sees the talk room and who else booked.
+          const booked = await loadWalk(s.db, walk.row.id);
+          return booked ? ok({ walk: walkRecord(booked, personId, Date.now(), tz) }) : ok();
+        }
         case "not_found":
           throw refuse(req, 404, "walk_not_found");
         case "own_walk":
@@ -124,8 +154,8 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
           throw refuse(req, 409, "walk_full");
         case "cancelled":
           throw refuse(req, 409, "walk_cancelled");
-        case "started":
-          throw refuse(req, 409, "walk_started");
+        case "closed":
+          throw refuse(req, 409, "booking_closed", { minutes: BOOKING_CLOSES_MINUTES });
       }
     });
 
@@ -148,9 +178,11 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
 
     app.post("/walk/cancel/:id", { schema: { params: WalkId, body: WalkCancelBody } }, async (req) => {
       const { walk } = await creatorsWalk(req);
-      const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "");
+      const notices = bookerNotices(walk, "cancelled");
+      const outcome = await cancelWalk(s.db, walk.row.id, (req.body as WalkCancelBody).cancel_text ?? "", Date.now(), notices.hook);
       switch (outcome) {
         case "cancelled":
+          await notices.push(req);
           return ok();
         case "not_found":
           throw refuse(req, 404, "walk_not_found");
@@ -164,7 +196,9 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     app.get("/walk/remove/:id", { schema: walkParams }, async (req): Promise<WalkRemoveReply> => {
       const { walk } = await creatorsWalk(req);
       const id = walk.row.id;
-      if (!(await removeWalk(s.db, id))) throw refuse(req, 404, "walk_not_found");
+      const notices = bookerNotices(walk, "removed");
+      if (!(await removeWalk(s.db, id, notices.hook))) throw refuse(req, 404, "walk_not_found");
+      await notices.push(req);
       return ok({ id, message: wt(req, "walk_removed", { id }) });
     });
 
@@ -207,19 +241,6 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       const { when = "all", teams } = req.query as FindWalksQuery;
       const found = await finder.reply({ viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
       return sendKept(req, res, found);
-    });
-
-    // The notes of a walk, for those who may read them; writing notes comes with the notes feature.
-    // Walk id 0 asks for every walk of the user that has notes.
-    app.get("/notes/list/:id", { schema: walkParams }, async (req) => {
-      const session = await s.auth.sessionOf(req);
-      const { id } = req.params as WalkId;
-      if (id === 0) {
-        if (!session) throw new HttpError(403, { key: "no_session" });
-        return ok({ walks: [] });
-      }
-      await visibleWalk(req, session?.personId ?? null, notesAccessTo);
-      return ok({ walks: [] });
     });
   };
 }

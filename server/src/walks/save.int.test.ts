@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { WalkSuggestionBody } from "@vellomar/protocol";
 import { databases, makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
 import { DAY, call, createWalk, localIn, saveBody } from "../../test/walkHelpers.js";
+import { befriend } from "../../test/friendHelpers.js";
 
 describe.each(databases)("saving walks (%s)", (database) => {
   let t: TestServer;
@@ -13,6 +14,7 @@ describe.each(databases)("saving walks (%s)", (database) => {
     t = await makeTestServer({ database });
     me = await makeUser(t.db, { first_name: "Anna", last_name: "Lindqvist" });
     friend = await makeUser(t.db, { first_name: "Erik", last_name: "Johansson" });
+    await befriend(t.db, me, friend);
     await t.db.insertInto("teams").values({ id: TEAM, name: "Gåfika", team_key: "4711-abc", description: null, active: 1, public: 1, created_at: 0 }).execute();
     await t.db.insertInto("team_members").values({ team_id: TEAM, person_id: me.id, joined_at: 0 }).execute();
     await t.db.insertInto("teams").values({ id: 9000, name: "Andra", team_key: "9000-abc", description: null, active: 1, public: 1, created_at: 0 }).execute();
@@ -74,7 +76,7 @@ describe.each(databases)("saving walks (%s)", (database) => {
     ["a start without a time", { start: "2030-02-03" }, "The start must be a real date and time, written YYYY-MM-DD HH:mm."],
     ["a team of somebody else's", { teamId: 9000 }, "You can only create walks for teams you belong to."],
     ["a team that does not exist", { teamId: 123 }, "You can only create walks for teams you belong to."],
-    ["an invited person who does not exist", { invited_persons: [99999999] }, "An invited person does not exist."],
+    ["an invited person who does not exist", { invited_persons: [99999999] }, "You can only invite your friends, members of your teams and people you share a walk with."],
     ["a description of 5000 characters", { description: "x".repeat(5000) }, "The description is too long."],
     ["a flag that is no boolean", { hasTalk: "yes" as unknown as boolean }, "One of the choices in the form is not valid."],
   ])("refuses %s with 400 and a message for people", async (_what, change, message) => {

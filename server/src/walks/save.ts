@@ -6,6 +6,7 @@ import { newMeetingKey, newWalkId } from "./ids.js";
 import { parseLocal } from "./localTime.js";
 import type { WalkTextKey } from "./texts.js";
 import { lockWalk, writeTransaction } from "./writeTransaction.js";
+import { mayInvite } from "../messages/relations.js";
 
 /** A refusal of a save, with the text to show and its HTTP status. */
 export class SaveRefused extends Error {
@@ -115,8 +116,11 @@ export function mergeWalk(input: WalkSaveInput, before: WalksTable | null, timeZ
   return values;
 }
 
-/** Checks what only the database knows: the team is the creator's, the invited persons exist. */
-async function checkPeople(db: Db, personId: number, teamId: number | null, teamChanged: boolean, invited: number[] | undefined): Promise<void> {
+/**
+ * Checks what only the database knows: the team is the creator's, and each newly invited person is one
+ * the creator may invite (see `mayInvite`); an id of nobody is refused like a stranger's.
+ */
+async function checkPeople(db: Db, personId: number, teamId: number | null, teamChanged: boolean, invited: number[] | undefined, alreadyInvited: number[] = []): Promise<void> {
   if (teamId !== null && teamChanged) {
     const member = await db
       .selectFrom("team_members")
@@ -128,8 +132,9 @@ async function checkPeople(db: Db, personId: number, teamId: number | null, team
   }
   if (invited && invited.length > 0) {
     if (invited.includes(personId)) throw new SaveRefused(400, "invited_self");
-    const found = await db.selectFrom("persons").select("id").where("id", "in", invited).execute();
-    if (found.length !== invited.length) throw new SaveRefused(400, "bad_invited");
+    for (const invitee of invited) {
+      if (!alreadyInvited.includes(invitee) && !(await mayInvite(db, personId, invitee))) throw new SaveRefused(400, "bad_invited");
+    }
   }
 }
 
@@ -187,7 +192,8 @@ export async function updateWalk(db: Db, walkId: number, personId: number, input
   if (!before) throw new SaveRefused(404, "walk_not_found");
   const values = mergeWalk(input, before, timeZone);
   const invited = input.invited_persons === undefined ? undefined : unique(input.invited_persons);
-  await checkPeople(db, personId, values.team_id, values.team_id !== before.team_id, invited);
+  const alreadyInvited = (await db.selectFrom("walk_invitations").select("person_id").where("walk_id", "=", walkId).execute()).map((r) => r.person_id);
+  await checkPeople(db, personId, values.team_id, values.team_id !== before.team_id, invited, alreadyInvited);
   await writeTransaction(db, async (trx) => {
     if (!(await lockWalk(trx, walkId))) throw new SaveRefused(404, "walk_not_found");
     const { n } = await trx

@@ -10,7 +10,10 @@ const texts = {
   already_booked: { sv: "Du har redan bokat promenaden.", en: "You have already booked this walk." },
   walk_full: { sv: "Promenaden är fullbokad.", en: "The walk is fully booked." },
   walk_cancelled: { sv: "Promenaden är inställd.", en: "The walk has been cancelled." },
-  walk_started: { sv: "Promenaden har redan börjat.", en: "The walk has already started." },
+  booking_closed: {
+    sv: "Bokningen stängde {minutes} minuter före start.",
+    en: "Booking closed {minutes} minutes before the start.",
+  },
   walk_ended: { sv: "Promenaden har redan ägt rum.", en: "The walk has already taken place." },
   not_booked: { sv: "Du har inte bokat promenaden.", en: "You have not booked this walk." },
   already_cancelled: { sv: "Promenaden är redan inställd.", en: "The walk is already cancelled." },
@@ -42,7 +45,10 @@ const texts = {
   missing_place: { sv: "Välj en mötesplats på kartan.", en: "Choose a meeting place on the map." },
   bad_zoom: { sv: "Kartans zoomnivå är ogiltig.", en: "The map's zoom level is not valid." },
   bad_team: { sv: "Du kan bara skapa promenader för team som du är med i.", en: "You can only create walks for teams you belong to." },
-  bad_invited: { sv: "En inbjuden person finns inte.", en: "An invited person does not exist." },
+  bad_invited: {
+    sv: "Du kan bara bjuda in dina vänner, medlemmar i dina team och personer som du har en promenad tillsammans med.",
+    en: "You can only invite your friends, members of your teams and people you share a walk with.",
+  },
   invited_self: { sv: "Du kan inte bjuda in dig själv.", en: "You cannot invite yourself." },
   too_many_invited: { sv: "Du kan bjuda in högst 20 personer.", en: "You can invite at most 20 people." },
   bad_place_name: { sv: "Platsens beskrivning är för lång.", en: "The description of the place is too long." },

@@ -35,7 +35,7 @@ function Host(props: { start: CreateFields; step?: CreateStep; onSubmit?: () => 
   );
 }
 
-const good: CreateFields = { firstName: "Anna", lastName: "Berg", email: "anna@berg.se", password: "abcde" };
+const good: CreateFields = { firstName: "Anna", lastName: "Berg", email: "anna@berg.se", password: "abcdefgh" };
 const ids = { firstName: "create-firstname", lastName: "create-lastname", email: "create-email", password: "create-password" } as const;
 
 /** The message of the details alert while it is open, else null. */
@@ -66,7 +66,7 @@ describe("registration details", () => {
     ["firstName", "A"],
     ["lastName", "B"],
     ["email", "a@b.se"],
-    ["password", "abcd"],
+    ["password", "abcdefg"],
   ] as const)("a bad %s is marked alone and the step stays", async (field, value) => {
     render(<Host start={{ ...good, [field]: value }} />);
     await act(async () => next());

@@ -98,7 +98,7 @@ export function CreateState(props: CreateStateProps) {
           <EnterField label={tr("firstname")} value={fields.firstName} error={errors.firstName} type="text" autocomplete="given-name" onChange={(v) => props.onField("firstName", v)} testId="create-firstname" />
           <EnterField label={tr("lastname")} value={fields.lastName} error={errors.lastName} type="text" autocomplete="family-name" onChange={(v) => props.onField("lastName", v)} testId="create-lastname" />
           <EnterField label={tr("email")} value={fields.email} error={errors.email} type="email" autocomplete="email" onChange={(v) => props.onField("email", v)} testId="create-email" />
-          <EnterField label={tr("password")} value={fields.password} error={errors.password} type="password" autocomplete="new-password" onChange={(v) => props.onField("password", v)} testId="create-password" />
+          <EnterField label={tr("password")} value={fields.password} error={errors.password} type="password" autocomplete="new-password" onChange={(v) => props.onField("password", v)} testId="create-password" hint={tr("new_password_hint")} />
           <IonButton type="submit" expand="block" shape="round" className="enterPage__submit" data-testid="create-next">
             {tr("next_step")}
           </IonButton>

@@ -10,9 +10,11 @@ export interface EnterFieldProps {
   autocomplete: "email" | "current-password" | "new-password" | "given-name" | "family-name";
   onChange: (value: string) => void;
   testId: string;
+  /** A line under the field: what the field asks for. */
+  hint?: string;
 }
 
-export function EnterField({ label, value, error, type, autocomplete, onChange, testId }: EnterFieldProps) {
+export function EnterField({ label, value, error, type, autocomplete, onChange, testId, hint }: EnterFieldProps) {
   const state = error ? "enterField--error" : value !== "" ? "enterField--filled" : "";
   return (
     <IonInput
@@ -24,6 +26,7 @@ export function EnterField({ label, value, error, type, autocomplete, onChange, 
       value={value}
       onIonInput={(e) => onChange(String(e.detail.value ?? ""))}
       aria-invalid={error ? "true" : undefined}
+      helperText={hint}
       data-testid={testId}
     />
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { anyError, createFormErrors } from "./createRules";
+import { anyError, createFormErrors, refusedField } from "./createRules";
 
-const good = { firstName: "Al", lastName: "Bo", email: "a@bc.se", password: "abcde" };
+const good = { firstName: "Al", lastName: "Bo", email: "a@bc.se", password: "abcdefgh" };
 
 describe("registration form check", () => {
   it("passes a form whose four fields pass", () => {
@@ -12,7 +12,7 @@ describe("registration form check", () => {
     ["firstName", "A"],
     ["lastName", ""],
     ["email", "a@b.se"],
-    ["password", "abcd"],
+    ["password", "abcdefg"],
   ] as const)("marks exactly %s when it is %j", (field, value) => {
     const errors = createFormErrors({ ...good, [field]: value });
     expect(errors).toEqual({ firstName: false, lastName: false, email: false, password: false, [field]: true });
@@ -26,5 +26,17 @@ describe("registration form check", () => {
       email: true,
       password: true,
     });
+  });
+
+  it.each([
+    ["first_name", "firstName"],
+    ["last_name", "lastName"],
+    ["email", "email"],
+    ["password", "password"],
+    ["picture", "picture"],
+    ["toString", null],
+    [undefined, null],
+  ])("reads the refused field %j as %j", (named, field) => {
+    expect(refusedField(named)).toBe(field);
   });
 });

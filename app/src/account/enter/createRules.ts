@@ -1,6 +1,7 @@
 // The checks of the registration form, on top of the field rules of the enter page.
 
-import { emailIsValid, nameIsValid, passwordIsValid } from "../loginRules";
+import type { RegistrationField } from "@vellomar/protocol";
+import { emailIsValid, nameIsValid, newPasswordIsValid } from "../loginRules";
 
 export interface CreateFields {
   firstName: string;
@@ -20,10 +21,22 @@ export function createFormErrors(fields: CreateFields): CreateErrors {
     firstName: !nameIsValid(fields.firstName),
     lastName: !nameIsValid(fields.lastName),
     email: !emailIsValid(fields.email),
-    password: !passwordIsValid(fields.password),
+    password: !newPasswordIsValid(fields.password),
   };
 }
 
 export function anyError(errors: CreateErrors): boolean {
   return errors.firstName || errors.lastName || errors.email || errors.password;
+}
+
+/** The registration field a server refusal names, as the form knows it; null when it names none. */
+export function refusedField(field: unknown): keyof CreateFields | "picture" | null {
+  const fields: Record<RegistrationField, keyof CreateFields | "picture"> = {
+    first_name: "firstName",
+    last_name: "lastName",
+    email: "email",
+    password: "password",
+    picture: "picture",
+  };
+  return typeof field === "string" && Object.hasOwn(fields, field) ? fields[field as RegistrationField] : null;
 }

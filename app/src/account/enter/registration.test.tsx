@@ -27,10 +27,7 @@ async function next() {
 }
 
 describe("registration", () => {
-  it("without a chosen picture sends the default picture, and stays at step 2 when refused", async () => {
-    const refused: ApiResponse = { ok: false, status: 409, json: async () => ({ status: "error", message: "Adressen finns redan" }) };
-    const post = vi.spyOn(ApiClient.getInstance(), "post").mockResolvedValue(refused);
-    render(<EnterPage firstState="create" />);
+  async function fillDetails() {
     // The registration form loads with its first opening.
     await screen.findByTestId("create-firstname");
     act(() => {
@@ -39,8 +36,17 @@ describe("registration", () => {
       type("create-email", "anna@berg.se");
       type("create-password", "långa-promenader");
     });
+  }
+  const step = () => screen.getByTestId("enter-page").dataset.step;
+  const value = (testId: string) => (screen.getByTestId(testId) as HTMLElement & { value?: string }).value;
+  const refusal = (status: number, body: object): ApiResponse => ({ ok: false, status, json: async () => ({ status: "error", ...body }) });
+
+  it("without a chosen picture sends the default picture; a refusal returns to the field it names, every field kept", async () => {
+    const post = vi.spyOn(ApiClient.getInstance(), "post").mockResolvedValue(refusal(409, { message: "Adressen finns redan", field: "email" }));
+    render(<EnterPage firstState="create" />);
+    await fillDetails();
     await next();
-    expect(screen.getByTestId("enter-page").dataset.step).toBe("1");
+    expect(step()).toBe("1");
     await next();
 
     expect(post).toHaveBeenCalledTimes(1);
@@ -52,8 +58,41 @@ describe("registration", () => {
       action: "create",
       picture: "assets/images/profile.png",
     });
-    expect(screen.getByTestId("enter-page").dataset.step).toBe("2");
+    expect(step()).toBe("0.5");
     const alert = screen.getByTestId("enter-error") as HTMLElement & { message?: string };
     expect(alert.message).toBe("Adressen finns redan");
+    expect(screen.getByTestId("create-email").className).toContain("enterField--error");
+    expect(screen.getByTestId("create-password").className).not.toContain("enterField--error");
+    expect([value("create-firstname"), value("create-lastname"), value("create-email"), value("create-password")]).toEqual([
+      "Anna",
+      "Berg",
+      "anna@berg.se",
+      "långa-promenader",
+    ]);
+  });
+
+  it.each([
+    ["a refused picture", () => Promise.resolve(refusal(400, { message: "Ingen bild", field: "picture" })), "Ingen bild"],
+    ["a refusal that names no field", () => Promise.resolve(refusal(500, { message: "Serverfel" })), "Serverfel"],
+    ["no reply", () => Promise.reject(new Error("offline")), "Någonting gick snett"],
+  ])("after %s it goes back to the picture step and says why", async (_name, answer, shown) => {
+    vi.spyOn(ApiClient.getInstance(), "post").mockImplementation(answer as () => Promise<ApiResponse>);
+    render(<EnterPage firstState="create" />);
+    await fillDetails();
+    await next();
+    await next();
+    expect(step()).toBe("1");
+    expect((screen.getByTestId("enter-error") as HTMLElement & { message?: string }).message).toBe(shown);
+  });
+
+  it("does not take a password that is shorter than the server allows", async () => {
+    const post = vi.spyOn(ApiClient.getInstance(), "post");
+    render(<EnterPage firstState="create" />);
+    await fillDetails();
+    act(() => type("create-password", "kort-7x"));
+    await next();
+    expect(step()).toBe("0.5");
+    expect(screen.getByTestId("create-password").className).toContain("enterField--error");
+    expect(post).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@ import {
   openAlert,
   openNoticeAction,
   openPreview,
+  showPreview,
   removeNote,
   removeUser,
   setFilterTeamArrAction,
@@ -27,14 +28,14 @@ import type { Note } from "./types";
 const note = (id: number, text = `note ${id}`): Note => ({
   text,
   edit: false,
-  json: null,
-  noteType: "0",
+  json: "",
+  noteType: 0,
   private: false,
   createdAt: "2025-05-01 10:00",
   id,
   updatedAt: "2025-05-01 10:00",
   walk_id: 3,
-  person: 12,
+  person: { id: 12, firstName: "Anna", picture: "" },
 });
 
 const user: UserRecord = {
@@ -98,6 +99,12 @@ describe("actions", () => {
       actions: [openPreview({ id: 1 }), openPreview({ id: 2 })],
       read: (s) => s.preview,
       expected: { isOpen: false, walk: { id: 2 } },
+    },
+    {
+      name: "showPreview opens the sheet, and a second walk replaces the first in the open sheet",
+      actions: [showPreview({ id: 1 }), showPreview({ id: 2 })],
+      read: (s) => s.preview,
+      expected: { isOpen: true, walk: { id: 2 } },
     },
     {
       name: "closePreview closes and empties the sheet",
@@ -186,6 +193,7 @@ describe("actions", () => {
         filter: null,
       },
       position: { lng: null, lat: null },
+      positionAnswered: false,
       myWalksURL: "created",
       viewMode: "public",
     });
@@ -320,6 +328,14 @@ describe("editNote", () => {
     store.dispatch(addNote(note(8)));
     await store.dispatch(editNote(8, { text: "x", edit: true }));
     expect(post).toHaveBeenCalledWith("notes/edit/8", { text: "x", edit: true });
+    expect(store.getState().notes.notes[0].edit).toBe(true);
+  });
+
+  it("follows the stored note that a refusal names: a lock that somebody else holds stays", async () => {
+    vi.spyOn(api, "post").mockResolvedValue(json({ status: "error", message: "nej", note: { ...note(8), edit: true } }));
+    const store = createAppStore();
+    store.dispatch(addNote(note(8)));
+    await store.dispatch(editNote(8, { edit: false }));
     expect(store.getState().notes.notes[0].edit).toBe(true);
   });
 

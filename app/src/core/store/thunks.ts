@@ -67,14 +67,22 @@ export function toggleBlacklist(personId: number, blacklist: readonly BlacklistE
   };
 }
 
-/** Saves a note and sets its edit flag from the body once the reply has been read. */
-export function editNote(noteId: number, body: { edit: boolean; [field: string]: unknown }): AppThunk<Promise<void>> {
+/**
+ * Saves a note and sets its edit flag once the reply has been read: to the stored note's flag when
+ * the reply names the note (a lock that somebody else holds stays shown), else to the body's.
+ * Answers the parsed reply, or null when none arrived.
+ */
+export function editNote(noteId: number, body: { edit: boolean; [field: string]: unknown }): AppThunk<Promise<Record<string, unknown> | null>> {
   return async (dispatch) => {
+    let reply: unknown;
     try {
-      await (await ApiClient.getInstance().post(`notes/edit/${noteId}`, body)).json();
+      reply = await (await ApiClient.getInstance().post(`notes/edit/${noteId}`, body)).json();
     } catch {
-      return;
+      return null;
     }
-    dispatch(setNoteEdit({ walkId: noteId, edit: body.edit }));
+    const stored = (reply as { note?: { id?: unknown; edit?: unknown } } | null)?.note;
+    const edit = stored?.id === noteId && typeof stored.edit === "boolean" ? stored.edit : body.edit;
+    dispatch(setNoteEdit({ walkId: noteId, edit }));
+    return typeof reply === "object" && reply !== null ? (reply as Record<string, unknown>) : {};
   };
 }

@@ -1,10 +1,20 @@
-// Both string tables at once, with the lookup: for tests and tools. App code imports `./lookup`,
-// which loads the English table only when English is in force.
+// Both languages at once, for tests and tools; the app itself imports `./lookup`, which loads
+// English only when it is chosen.
 
-import { en, enAccessibility } from "./en";
-import { registerTable } from "./lookup";
+import { enTables } from "./en";
+import { registerTables } from "./lookup";
 
-registerTable("en", en, enAccessibility);
+registerTables("en", enTables);
 
-export { en };
-export { isLanguageCode, loadLanguage, sv, translate, type AccessibilityKey, type LanguageCode, type StringKey } from "./lookup";
+export const en = enTables.table;
+export {
+  isLanguageCode,
+  loadLanguage,
+  sv,
+  translate,
+  type AccessibilityKey,
+  type ExtraKey,
+  type LanguageCode,
+  type NotesKey,
+  type StringKey,
+} from "./lookup";

@@ -11,6 +11,8 @@ import type { svPersonChat } from "./sv/personChat";
 import type { svWalkPage } from "./sv/walkPage";
 import type { svStepCounter } from "./sv/stepCounter";
 import type { svMeetingTemplates } from "./sv/meetingTemplates";
+import type { svMessaging } from "./sv/messaging";
+import type { svNotes } from "./sv/notes";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 
@@ -23,9 +25,13 @@ type SvGroupsMerged = typeof svGeneral &
   typeof svWalkPage &
   typeof svStepCounter &
   typeof svMeetingTemplates &
+  typeof svMessaging &
   typeof svProfiles;
 
 export type StringKey = keyof SvGroupsMerged;
 
 /** Names that only a screen reader speaks; kept apart from the screens' tables above. */
 export type AccessibilityKey = keyof typeof svAccessibility;
+
+/** The notes window's and overview's own texts; kept apart from the screens' tables above. */
+export type NotesKey = keyof typeof svNotes;

@@ -3,7 +3,7 @@
 // module; `./index` (both tables at once) is for tests and tools. A new group of texts joins the
 // Swedish table below and the English one in `./en/index.ts`.
 
-import type { AccessibilityKey, StringKey } from "./keys";
+import type { AccessibilityKey, NotesKey, StringKey } from "./keys";
 import { svAccessibility } from "./sv/accessibility";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
@@ -14,9 +14,12 @@ import { svPersonChat } from "./sv/personChat";
 import { svWalkPage } from "./sv/walkPage";
 import { svStepCounter } from "./sv/stepCounter";
 import { svMeetingTemplates } from "./sv/meetingTemplates";
+import { svMessaging } from "./sv/messaging";
+import { svNotes } from "./sv/notes";
+import { svTalk } from "./sv/talk";
 import { svProfiles } from "./sv/profiles";
 
-export type { AccessibilityKey, StringKey } from "./keys";
+export type { AccessibilityKey, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -34,6 +37,7 @@ const svTable: Record<StringKey, string> = {
   ...svWalkPage,
   ...svStepCounter,
   ...svMeetingTemplates,
+  ...svMessaging,
   ...svProfiles,
 };
 
@@ -42,23 +46,40 @@ export const sv: Readonly<Record<StringKey, string>> = Object.freeze(svTable);
 const tables: Partial<Record<LanguageCode, Readonly<Record<StringKey, string>>>> = { sv };
 /** The texts that only a screen reader speaks, by language. */
 const spokenTables: Partial<Record<LanguageCode, Readonly<Record<AccessibilityKey, string>>>> = { sv: svAccessibility };
+/** The notes window's and overview's own texts, by language. */
+const notesTables: Partial<Record<LanguageCode, Readonly<Record<NotesKey, string>>>> = { sv: svNotes };
+/** The talk rooms' texts, by language. */
+const talkTables: Partial<Record<LanguageCode, Readonly<Record<TalkKey, string>>>> = { sv: svTalk };
+
+type TalkKey = keyof typeof svTalk;
+
+/** The tables of one language: the screens', the spoken names, the notes' and the talk rooms'. */
+export interface LanguageTables {
+  table: Readonly<Record<StringKey, string>>;
+  spoken: Readonly<Record<AccessibilityKey, string>>;
+  notes: Readonly<Record<NotesKey, string>>;
+  talk: Readonly<Record<TalkKey, string>>;
+}
 
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
   if (code !== "en" || tables.en) return;
-  const { en, enAccessibility } = await import("./en");
-  registerTable("en", en, enAccessibility);
+  const { enTables } = await import("./en");
+  registerTables("en", enTables);
 }
 
-export function registerTable(code: LanguageCode, table: Readonly<Record<StringKey, string>>, spoken: Readonly<Record<AccessibilityKey, string>>): void {
-  tables[code] = table;
-  spokenTables[code] = spoken;
+export function registerTables(code: LanguageCode, given: LanguageTables): void {
+  tables[code] = given.table;
+  spokenTables[code] = given.spoken;
+  notesTables[code] = given.notes;
+  talkTables[code] = given.talk;
 }
 
-// Labels that some screens ask for but the tables do not hold.
-type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app";
+// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
+export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | TalkKey;
+type OwnExtraKey = Exclude<ExtraKey, TalkKey>;
 
-const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<ExtraKey, string>>>> = {
+const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = {
   sv: {
     clear: "Rensa",
     teams: "Team",
@@ -83,7 +104,11 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(table, key)) return table[key] as string;
   const extra: Readonly<Record<string, string>> = extraLabels[code];
   if (Object.hasOwn(extra, key)) return extra[key] as string;
+  const talk: Readonly<Record<string, string>> = talkTables[code] ?? svTalk;
+  if (Object.hasOwn(talk, key)) return talk[key] as string;
   const spoken: Readonly<Record<string, string>> = spokenTables[code] ?? svAccessibility;
   if (Object.hasOwn(spoken, key)) return spoken[key] as string;
+  const notes: Readonly<Record<string, string>> = notesTables[code] ?? svNotes;
+  if (Object.hasOwn(notes, key)) return notes[key] as string;
   return key;
 }

@@ -18,6 +18,8 @@ import { enPersonChat } from "./en/personChat";
 import { enWalkPage } from "./en/walkPage";
 import { enStepCounter } from "./en/stepCounter";
 import { enMeetingTemplates } from "./en/meetingTemplates";
+import { svMessaging } from "./sv/messaging";
+import { enMessaging } from "./en/messaging";
 import { svProfiles } from "./sv/profiles";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
@@ -101,7 +103,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Find walks",
-    count: 21,
+    count: 23,
     sv: svFindWalks,
     en: enFindWalks,
     keys: [
@@ -110,12 +112,13 @@ const groups: ReadonlyArray<{
       "filter_radius_label", "filter_radius_placeholder", "filter_when_label",
       "filter_when_placeholder", "filter_day_label", "filter_day_placeholder",
       "filter_error_choose", "clear_choice", "clear_filter", "my_position", "place_error",
-      "position_error", "map_gps_error_header", "map_gps_error_message"
+      "position_error", "map_gps_error_header", "map_gps_error_message", "walk_full_label",
+      "walk_full_by_you_label"
     ],
   },
   {
     name: "Login",
-    count: 40,
+    count: 41,
     sv: svLogin,
     en: enLogin,
     keys: [
@@ -129,7 +132,7 @@ const groups: ReadonlyArray<{
       "verified_confirmation", "verified_help", "send_new_verify", "new_verified_header",
       "verified_followed", "verified_issues_help", "need_email_reset",
       "login_error_valid_email", "login_error_correct_email", "needed_to_create",
-      "needed_fields"
+      "needed_fields", "new_password_hint"
     ],
   },
   {
@@ -149,7 +152,7 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Walk page",
-    count: 34,
+    count: 35,
     sv: svWalkPage,
     en: enWalkPage,
     keys: [
@@ -160,7 +163,7 @@ const groups: ReadonlyArray<{
       "card_edited", "add_agenda", "add_subject", "add_private", "share_notes", "copy_notes",
       "text_copied", "note_edit_not_allowed", "map", "log_in_or_create", "enter_room",
       "leave_room", "enter_text", "share_note", "certain_delete", "edit_agenda", "edit",
-      "delete"
+      "delete", "booking_closed"
     ],
   },
   {
@@ -195,6 +198,21 @@ const groups: ReadonlyArray<{
       "info_headline_2", "info_point_2_1", "stand_description", "stand_headline_1",
       "stand_point_1_1", "stand_point_1_2", "stand_point_1_3", "stand_point_1_4",
       "stand_headline_2"
+    ],
+  },
+  {
+    name: "Messaging",
+    count: 34,
+    sv: svMessaging,
+    en: enMessaging,
+    keys: [
+      "back", "ratings_link", "no_messages_yet", "earlier_messages", "please_wait",
+      "message_is_reported", "report_the_message", "at_time", "tomorrow", "day_after_tomorrow",
+      "suggestion_deleted", "could_not_load_walks", "team_chip", "go_to_the_walk",
+      "no_walks_together", "message_not_found", "report_title", "report_already", "report_sent_at",
+      "report_text", "report_prompt", "report_placeholder", "report_send", "open_chat",
+      "sent_header", "friend_request_sent_to", "no_conversations", "show_more", "unread",
+      "no_friends_yet", "no_teams", "no_members", "members", "no_one_found",
     ],
   },
   {
@@ -385,9 +403,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 433 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(433);
-    expect(new Set(allKeys).size).toBe(433);
+  it("has 471 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(471);
+    expect(new Set(allKeys).size).toBe(471);
   });
 });
 
@@ -397,7 +415,7 @@ describe("string tables", () => {
     expect(sorted(Object.keys(group.en))).toEqual(sorted(group.keys));
   });
 
-  it.each(tables)("the %s table holds exactly the 433 keys", (_lang, table) => {
+  it.each(tables)("the %s table holds exactly the 467 keys", (_lang, table) => {
     expect(sorted(Object.keys(table))).toEqual(sorted(allKeys));
   });
 

@@ -9,7 +9,7 @@ import { trackView } from "../../core/analytics";
 import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
 import { useAppDispatch, useAppSelector, type RootState } from "../../core/store";
-import { openPreview, setFilterTeamArrAction, updateFilter } from "../../core/store/actions";
+import { setFilterTeamArrAction, showPreview, updateFilter } from "../../core/store/actions";
 import { parseTeamArr, TeamStore } from "../../core/store/TeamStore";
 import { WalksMap } from "../map/WalksMap";
 import { FilterForm } from "./FilterForm";
@@ -74,7 +74,8 @@ function useFindPageController() {
             dayTime: body.dayTime ?? null,
           }),
         ),
-      openPreview: (walk) => dispatch(openPreview(walk as unknown as Record<string, unknown>)),
+      // A second pin tapped while the sheet is open (also when lowered) shows that walk in it.
+      openPreview: (walk) => dispatch(showPreview(walk as unknown as Record<string, unknown>)),
       navigateTo,
       scrollToTop: () => void content.current?.scrollToTop(500),
       text: (key) => tr(key),

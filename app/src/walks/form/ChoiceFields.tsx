@@ -72,6 +72,12 @@ export interface CategoryFieldProps {
   onSeriesInfo: () => void;
 }
 
+/** The category choices; a walk's own category that is not among them (another language's, say) stays choosable. */
+function categoryChoices(category: string): { value: string; label: string }[] {
+  const choices = CATEGORY_SELECT_KEYS.map((key) => ({ value: tr(key), label: tr(key) }));
+  return category === "" || choices.some((c) => c.value === category) ? choices : [...choices, { value: category, label: category }];
+}
+
 export function CategoryField({ category, isSeries, onChange, onSeriesInfo }: CategoryFieldProps) {
   return (
     <div className="walkForm__teamRow">
@@ -80,7 +86,7 @@ export function CategoryField({ category, isSeries, onChange, onSeriesInfo }: Ca
         color="teams"
         label={tr("category")}
         value={category}
-        choices={CATEGORY_SELECT_KEYS.map((key) => ({ value: tr(key), label: tr(key) }))}
+        choices={categoryChoices(category)}
         onChange={(c) => onChange(String(c))}
         testId="walk-category"
         lines="none"

@@ -3,11 +3,9 @@
 
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { checkmarkCircle } from "ionicons/icons";
+import { BOOKING_CLOSES_MINUTES } from "@vellomar/protocol";
 import { formatWalkTime } from "../../core/dates";
 import { tr } from "../../core/i18n";
-
-/** Bookings close this long before the start. */
-export const BOOKING_CLOSES_MINUTES = 15;
 
 export interface DoneWindowProps {
   isOpen: boolean;

@@ -20,7 +20,7 @@ import { useEffect, useMemo, useReducer, useRef } from "react";
 import { ApiClient } from "../../core/ApiClient";
 import { ModalHeader } from "../../core/headers";
 import { tr } from "../../core/i18n";
-import { navigateBack, navigateTo } from "../../core/navigation";
+import { appHistory, navigateBack, navigateTo } from "../../core/navigation";
 import { openAlert, setView } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { useAppDispatch, useAppSelector } from "../../core/store";
@@ -170,6 +170,8 @@ export function WalkForm({ walkId, visit, openMyWalks }: WalkFormProps) {
       return;
     }
     dispatch({ type: "replace", state: { ...defaults(), modalIsOpen: false } });
+    // The copy is made: a step back to this entry finds the form empty, not the copy to make again.
+    if (copiedWalkOf(appHistory.location.state)) appHistory.replace({ ...appHistory.location, state: undefined });
     navigateTo(`/walk/walk/${id}`);
   };
 

@@ -2,7 +2,7 @@
 // made from a copy of another (handed over as route state).
 
 import { walkKind, walkVisibility, type Walk } from "@vellomar/protocol";
-import { defaultFormState, NO_ERRORS, NOBODY_INVITED, type AvailableEntry, type Translate, type WalkFormState } from "./formState";
+import { defaultFormState, NO_ERRORS, NOBODY_INVITED, seriesCategory, type AvailableEntry, type Translate, type WalkFormState } from "./formState";
 import { lengthTimeOf } from "./lengthOptions";
 
 export type FormMode = "new" | "edit" | "copy";
@@ -70,10 +70,12 @@ export function startEdit(state: WalkFormState, tr: Translate): WalkFormState {
 
 /**
  * The form filled from the walk to edit. A team walk puts the form into team view; a walk outside
- * any team puts it into public view, where it can be saved without a team.
+ * any team puts it into public view, where it can be saved without a team. The walk keeps its
+ * category: an unchanged save changes nothing.
  */
 export function fromEditedWalk(state: WalkFormState, walk: Walk, tr: Translate): WalkFormState {
   const fields = walkFields(walk, state);
+  const category = text(walk.category) || tr("walk");
   return {
     ...state,
     ...fields,
@@ -81,7 +83,8 @@ export function fromEditedWalk(state: WalkFormState, walk: Walk, tr: Translate):
     startFormat: text(walk.startFormat, fields.start),
     walk,
     modalIsOpen: true,
-    category: tr("walk"),
+    category,
+    editedSeriesWalk: category === seriesCategory(tr),
     viewMode: fields.teamId !== null ? "teams" : "public",
     header: tr("change_walk"),
     doneWord: tr("changed"),
@@ -106,6 +109,7 @@ export function fromCopiedWalk(state: WalkFormState, walk: Walk, tr: Translate):
     id: 0,
     startFormat: fields.start || state.startFormat,
     category: tr("walk"),
+    editedSeriesWalk: false,
     viewMode: fields.teamId !== null ? "teams" : "public",
     header: tr("copy_walk"),
     doneWord: tr("created"),

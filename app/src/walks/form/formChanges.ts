@@ -87,15 +87,20 @@ function change(state: WalkFormState, action: FormAction, tr: Translate): WalkFo
       return { ...state, description: action.description };
     case "category": {
       const followsCategory = state.categoryOptions.includes(state.title);
-      return { ...state, category: action.category, title: followsCategory ? action.category : state.title };
+      return { ...state, category: action.category, editedSeriesWalk: false, title: followsCategory ? action.category : state.title };
     }
     case "visibility":
       return { ...state, visibility: action.visibility, ...visibilityFlags(action.visibility) };
     case "seats":
       return { ...state, max_bookings: action.seats };
-    case "viewMode":
-      // The team and the member invited from it belong to team view.
-      return { ...state, viewMode: action.viewMode, teamId: null, ...withoutInvitation, ...NO_ERRORS };
+    case "viewMode": {
+      // The team and the member invited from it belong to team view, and so does a series: public
+      // view has no category to choose, and a series needs a team.
+      const next = { ...state, viewMode: action.viewMode, teamId: null, ...withoutInvitation, ...NO_ERRORS };
+      if (action.viewMode !== "public" || !isSeries(state, tr)) return next;
+      const plain = tr("walk");
+      return { ...next, category: plain, walkArray: [], title: state.categoryOptions.includes(state.title) ? plain : state.title };
+    }
     case "team": {
       const team = action.teams.find((t) => t.teamId === action.teamId);
       const invited = state.invited_persons[0];

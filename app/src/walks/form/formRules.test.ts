@@ -157,7 +157,7 @@ describe("entering", () => {
     expect(formMode(id, state)).toBe(mode);
   });
 
-  it("an edit takes the walk, with its kind and visibility derived, and the category as the default", () => {
+  it("an edit takes the walk, with its kind and visibility derived, and its category", () => {
     const s = fromEditedWalk(fresh(), walk(), tr);
     expect(s).toMatchObject({
       id: 281474976,
@@ -170,12 +170,28 @@ describe("entering", () => {
       profile_only: true,
       max_bookings: 3,
       placeSelected: true,
-      category: "Promenad",
+      category: "Fikapromenad",
       viewMode: "public",
       header: "Ändra promenad",
       doneWord: "ändrad",
     });
     expect(s.walk?.id).toBe(281474976);
+  });
+
+  it.each([
+    ["no category (a walk suggestion)", "", "Promenad"],
+    ["a category of the other language", "Fika meeting", "Fika meeting"],
+  ])("an edit of a walk with %s holds %j", (_what, category, held) => {
+    expect(fromEditedWalk(fresh(), walk({ category }), tr).category).toBe(held);
+  });
+
+  it("an edit of one walk of a series saves that one walk, until the series is chosen again", () => {
+    const edited = fromEditedWalk(fresh(), walk({ category: "Seriepromenad", teamId: 4711, name: "Runda - 2/3" }), tr);
+    expect(edited).toMatchObject({ category: "Seriepromenad", walkArray: [] });
+    expect(buildSaveBody(reduce(edited, { type: "description", description: "Ny väg" }))).toMatchObject({ category: "Seriepromenad", name: "Runda - 2/3" });
+    expect(reduce(edited, { type: "start", start: "2026-06-10 18:00" }).walkArray).toEqual([]);
+    const chosen = reduce(edited, { type: "category", category: "Promenad" }, { type: "category", category: "Seriepromenad" }, { type: "start", start: "2026-06-10 18:00" });
+    expect(chosen.walkArray).toHaveLength(3);
   });
 
   it("an edit of a team walk opens team view; its invited person stays invited", () => {
@@ -295,9 +311,9 @@ describe("the save body", () => {
     ]);
   });
 
-  it("an unchanged edit keeps the zoom and the profile-only visibility", () => {
+  it("an unchanged edit keeps the zoom, the profile-only visibility and the category", () => {
     const body = buildSaveBody(fromEditedWalk(fresh(), walk(), tr));
-    expect(body).toMatchObject({ zoom: 12, profile_only: true, invite_only: false, max_bookings: 3, hasTalk: true, hasCoordinates: true, start: "2026-06-10 18:00" });
+    expect(body).toMatchObject({ zoom: 12, profile_only: true, invite_only: false, max_bookings: 3, hasTalk: true, hasCoordinates: true, start: "2026-06-10 18:00", category: "Fikapromenad" });
   });
 
   it.each([
@@ -345,6 +361,23 @@ describe("changes in the form", () => {
   it("switching view clears the team and the invitation", () => {
     const invited = reduce({ ...fresh(), viewMode: "teams" }, { type: "team", teamId: 4711, teams: [team] }, { type: "invite", personId: 2 });
     expect(reduce(invited, { type: "viewMode", viewMode: "public" })).toMatchObject({ viewMode: "public", teamId: null, invited_persons: [] });
+  });
+
+  it("switching to public view ends a series: the plain category, no series walks, a default title following", () => {
+    const series = reduce(
+      { ...fresh(), viewMode: "teams" },
+      { type: "team", teamId: 4711, teams: [team] },
+      { type: "category", category: "Seriepromenad" },
+      { type: "start", start: "2026-06-10 18:00" },
+    );
+    expect(series.walkArray).toHaveLength(3);
+    const plain = reduce(series, { type: "viewMode", viewMode: "public" });
+    expect(plain).toMatchObject({ category: "Promenad", title: "Promenad", walkArray: [] });
+    const typed = reduce(series, { type: "title", title: "Min serie" }, { type: "viewMode", viewMode: "public" });
+    expect(typed).toMatchObject({ category: "Promenad", title: "Min serie" });
+    // Another category survives the switch; only a series needs team view.
+    const fika = reduce({ ...fresh(), viewMode: "teams" }, { type: "category", category: "Fikapromenad" }, { type: "viewMode", viewMode: "public" });
+    expect(fika.category).toBe("Fikapromenad");
   });
 
   it("a picked place is chosen and closes the picker", () => {

@@ -56,6 +56,11 @@ export interface WalkFormState extends FormErrors {
   invited_persons: number[];
   availableTo: AvailableEntry[];
   category: string;
+  /**
+   * The walk being edited is one walk of a series (it carries the series category): it is saved
+   * as the single walk it is, until the user chooses the series category again.
+   */
+  editedSeriesWalk: boolean;
   /** Texts that count as a default title (one the user has not written). */
   categoryOptions: string[];
   repeat: RepeatDays;
@@ -184,6 +189,7 @@ export function defaultFormState(tr: Translate, now: Date = new Date(), native =
     invited_persons: [],
     availableTo: NOBODY_INVITED.map((e) => ({ ...e })),
     category: tr("walk"),
+    editedSeriesWalk: false,
     categoryOptions: CATEGORY_OPTION_KEYS.map(tr),
     repeat: "7",
     repetition: "3",
@@ -211,8 +217,9 @@ export function seriesCategory(tr: Translate): string {
   return tr("category_series");
 }
 
-export function isSeries(state: Pick<WalkFormState, "category">, tr: Translate): boolean {
-  return state.category === seriesCategory(tr);
+/** The form makes a series: the series category, chosen for this walk (not one it already had). */
+export function isSeries(state: Pick<WalkFormState, "category" | "editedSeriesWalk">, tr: Translate): boolean {
+  return state.category === seriesCategory(tr) && !state.editedSeriesWalk;
 }
 
 /** Nobody is invited: the visibility and seat selects are shown. */

@@ -11,7 +11,7 @@ import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
 import { ClusterList } from "./ClusterList";
-import { positioning, type LatLngValue, type MapFilter } from "./positioning";
+import { fitsLater, openingView, openingWaits, positioning, type LatLngValue, type MapFilter, type OpeningInput } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
 import { IconButton } from "../../core/IconButton";
 import "./walksMap.css";
@@ -24,8 +24,21 @@ export interface WalksMapProps {
   goTo(walkId: number, full: boolean): void;
 }
 
+function openingInputOf(i: OpeningInput & { showNearby: boolean }): OpeningInput {
+  return { filter: i.filter, device: i.device, deviceAnswered: i.deviceAnswered, lastKnown: i.lastKnown, markers: i.markers };
+}
+
+/** Moves a new map to where it opens (else to `fallback`); true when it is to frame the walks once they come. */
+function openOn(map: WalksMapLayer, input: OpeningInput, fallback: Parameters<WalksMapLayer["position"]>[0] | null): boolean {
+  const view = openingView(input) ?? fallback;
+  if (view) map.position(view);
+  return fitsLater(input);
+}
+
 export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   const device = useAppSelector((s) => s.logIn.position);
+  const deviceAnswered = useAppSelector((s) => s.logIn.positionAnswered);
+  const lastKnown = useAppSelector((s) => s.logIn.user.lastPosition);
   const element = useRef<HTMLDivElement>(null);
   const layer = useRef<WalksMapLayer | null>(null);
   const [showNearby, setShowNearby] = useState(false);
@@ -38,8 +51,13 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   // The latest callback and inputs, for the map's own event handlers.
   const goToRef = useRef(goTo);
   goToRef.current = goTo;
-  const inputs = useRef({ filter, device, showNearby });
-  inputs.current = { filter, device, showNearby };
+  const inputs = useRef({ filter, device, deviceAnswered, showNearby, lastKnown, markers });
+  inputs.current = { filter, device, deviceAnswered, showNearby, lastKnown, markers };
+  // Where the map opens is settled once: at its first positioning, or, when the device had not yet
+  // said whether it has a position, once it has (unless the user moved the map meanwhile).
+  const opening = useRef<"first" | "waiting" | "settled">("first");
+  // The map opened with nothing to frame yet: it frames the walks when they come, unless the user moved it.
+  const frameWalks = useRef(false);
 
   const runPositioning = () => {
     const map = layer.current;
@@ -47,7 +65,18 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
     const { filter: f, device: d, showNearby: nearby } = inputs.current;
     const result = positioning({ filter: f, showNearby: nearby, movedMap: movedMap.current, draggedMapCoord: draggedMapCoord.current, device: d });
     map.setSearchArea(result.searchArea);
-    map.position(result.view);
+    if (opening.current === "first" && result.view.kind === "default") {
+      if (openingWaits(openingInputOf(inputs.current))) {
+        map.position(result.view);
+        opening.current = "waiting";
+      } else {
+        frameWalks.current = openOn(map, openingInputOf(inputs.current), result.view);
+        opening.current = "settled";
+      }
+    } else {
+      opening.current = "settled";
+      map.position(result.view);
+    }
     if (result.gpsAlert) {
       setGpsAlert(true);
       setShowNearby(false);
@@ -67,6 +96,10 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
         draggedMapCoord.current = centre;
         movedMap.current = true;
       },
+      onUserMove: () => {
+        frameWalks.current = false;
+        opening.current = "settled";
+      },
     });
     layer.current = map;
     const resize = new ResizeObserver(() => map.resized());
@@ -78,8 +111,19 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
     };
   }, []);
 
+  // The device answered after the map opened.
+  useEffect(() => {
+    if (opening.current !== "waiting" || !deviceAnswered || !layer.current) return;
+    frameWalks.current = openOn(layer.current, openingInputOf(inputs.current), null);
+    opening.current = "settled";
+  }, [deviceAnswered]);
+
   useEffect(() => {
     layer.current?.setMarkers(markers);
+    if (frameWalks.current && markers.length > 0) {
+      frameWalks.current = false;
+      layer.current?.position({ kind: "fit", points: markers });
+    }
   }, [markers]);
 
   // After the map is made, whenever the filter changes and whenever the locate button is toggled.

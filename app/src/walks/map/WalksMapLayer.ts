@@ -15,8 +15,9 @@ import type { MarkerRecord } from "../find/filterWalks";
 import { CLUSTER_ICON_SIZE, clusterBackground, clusterTitle } from "./clusterIcon";
 import { CLUSTER_MAX_ZOOM, PinIndex, type MapItem } from "./pinIndex";
 import { BOOKED_BUBBLE_TEXT, clusterTap, PIN_ANCHOR, PIN_SIZE, pinImage, pinTap } from "./pins";
-import { DEFAULT_CENTRE, DEFAULT_ZOOM, type LatLngValue, type Positioning } from "./positioning";
+import { DEFAULT_CENTRE, DEFAULT_ZOOM, NEARBY_ZOOM, type FitView, type LatLngValue, type Positioning } from "./positioning";
 import { SEARCH_AREA_STYLE, searchAreaRings } from "./searchArea";
+import { disposeMap } from "../disposeMap";
 
 /** Pins stand at this height; cluster icons above them, larger clusters higher. */
 export const PIN_Z_INDEX = 50_000;
@@ -31,6 +32,8 @@ export interface WalksMapEvents {
   onClusterList(pins: MarkerRecord[]): void;
   /** The map came to rest with this centre. */
   onIdle(centre: LatLngValue): void;
+  /** The user started to drag the map. */
+  onUserMove?(): void;
 }
 
 /** Tiles whose pictures are decoded off the page's thread, so that a zoom step does not wait for them. */
@@ -119,7 +122,10 @@ export class WalksMapLayer {
     this.icons.addEventListener("keydown", this.key);
     this.map.on("zoomanim", this.hide);
     this.map.on("moveend", this.idle);
+    this.map.on("dragstart", this.userMove);
   }
+
+  private readonly userMove = () => this.events.onUserMove?.();
 
   private readonly hide = () => {
     this.icons.style.visibility = "hidden";
@@ -258,9 +264,14 @@ export class WalksMapLayer {
   }
 
   /** Moves the map as the positioning decided. */
-  position(view: Positioning): void {
+  position(view: Positioning | FitView): void {
     if (view.kind === "default") {
       this.map.setZoom(DEFAULT_ZOOM);
+      return;
+    }
+    if (view.kind === "fit") {
+      const bounds = L.latLngBounds(view.points.map((p) => [p.lat, p.lng] as L.LatLngTuple));
+      this.map.fitBounds(bounds, { padding: [40, 40], maxZoom: NEARBY_ZOOM, animate: false });
       return;
     }
     this.map.setView([view.centre.lat, view.centre.lng], view.zoom ?? this.map.getZoom());
@@ -291,7 +302,8 @@ export class WalksMapLayer {
     this.icons.removeEventListener("keydown", this.key);
     this.map.off("zoomanim", this.hide);
     this.map.off("moveend", this.idle);
-    this.map.remove();
+    this.map.off("dragstart", this.userMove);
+    disposeMap(this.map);
     this.shown.clear();
   }
 }

@@ -5,7 +5,7 @@ import { clusterListHeader } from "./clusterListHeader";
 import { CLUSTER_BLUE, CLUSTER_RED, clusterBackground, clusterColour, clusterTitle } from "./clusterIcon";
 import { PinIndex } from "./pinIndex";
 import { clusterTap, pinImage } from "./pins";
-import { positioning, zoomForRadius, type PositioningInput } from "./positioning";
+import { fitsLater, openingView, openingWaits, positioning, zoomForRadius, type OpeningInput, type PositioningInput } from "./positioning";
 import { searchAreaRings, searchCircle, WORLD_RING } from "./searchArea";
 
 describe("cluster colour", () => {
@@ -112,6 +112,40 @@ describe("positioning", () => {
   it("drops the search area when the place is cleared and a time stays", () => {
     const f = { ...placeFilter(25_000), place: null, time: "18-22" };
     expect(positioning(input({ filter: f })).searchArea).toBeNull();
+  });
+});
+
+describe("where a new map opens", () => {
+  const nowhere = { lat: null, lng: null };
+  const walks = [
+    { lat: 57.7, lng: 11.97 },
+    { lat: 59.33, lng: 18.07 },
+  ];
+  const opening = (fields: Partial<OpeningInput>): OpeningInput => ({ filter: initialFilter(), device: nowhere, deviceAnswered: true, lastKnown: null, markers: walks, ...fields });
+
+  it.each([
+    ["no device position: the last known one", {}, { lastKnown: { lat: 63.8, lng: 20.26 } }, { kind: "centre", centre: { lat: 63.8, lng: 20.26 }, zoom: 10 }],
+    ["no position at all: the walks shown", {}, {}, { kind: "fit", points: walks }],
+    ["a device position: the default view", { device: { lat: 59.3, lng: 18.1 } }, { lastKnown: { lat: 63.8, lng: 20.26 } }, null],
+    ["a filter set: the default view", { filter: { ...initialFilter(), isSet: true, time: "05-11" } }, {}, null],
+    ["nothing to go by: the default view", { markers: [] }, {}, null],
+    ["the device has not answered yet: the default view, for now", { deviceAnswered: false }, { lastKnown: { lat: 63.8, lng: 20.26 } }, null],
+  ])("%s", (_label, fields, more, view) => {
+    expect(openingView(opening({ ...fields, ...more } as Partial<OpeningInput>))).toEqual(view);
+  });
+
+  it("frames the walks when they come only when it opened with nothing to go by", () => {
+    expect(fitsLater(opening({ markers: [] }))).toBe(true);
+    expect(fitsLater(opening({}))).toBe(false);
+    expect(fitsLater(opening({ markers: [], lastKnown: { lat: 1, lng: 2 } }))).toBe(false);
+    expect(fitsLater(opening({ markers: [], device: { lat: 1, lng: 2 } }))).toBe(false);
+    expect(fitsLater(opening({ markers: [], deviceAnswered: false }))).toBe(false);
+  });
+
+  it("waits for the device's answer only while there is none and no filter is set", () => {
+    expect(openingWaits(opening({ deviceAnswered: false }))).toBe(true);
+    expect(openingWaits(opening({}))).toBe(false);
+    expect(openingWaits(opening({ deviceAnswered: false, filter: { ...initialFilter(), isSet: true } }))).toBe(false);
   });
 });
 

@@ -50,6 +50,52 @@ export interface PositioningResult {
   gpsAlert: boolean;
 }
 
+/** Where the map goes when it opens with nothing to centre on: the area that frames these points. */
+export interface FitView {
+  kind: "fit";
+  points: readonly LatLngValue[];
+}
+
+export interface OpeningInput {
+  filter: MapFilter;
+  device: { lat: number | null; lng: number | null };
+  /** The device has answered whether it has a position; until then nothing is decided. */
+  deviceAnswered: boolean;
+  /** The last position the server knows of the user (an earlier visit's). */
+  lastKnown: LatLngValue | null | undefined;
+  /** The walks shown on the map. */
+  markers: readonly LatLngValue[];
+}
+
+/**
+ * The view a new map opens on when the positioning gives the default view, instead of the whole of
+ * Europe: without a device position, the user's last known position, else the area of the walks
+ * shown. Null keeps the default: a device position is known or not yet answered (`openingWaits`), a
+ * filter is set (it looks everywhere), or there is nothing to go by (the walks may still come, see
+ * `fitsLater`).
+ */
+export function openingView(input: OpeningInput): Positioning | FitView | null {
+  if (!withoutDevicePosition(input)) return null;
+  if (input.lastKnown) return { kind: "centre", centre: input.lastKnown, zoom: NEARBY_ZOOM };
+  if (input.markers.length > 0) return { kind: "fit", points: input.markers };
+  return null;
+}
+
+/** The device has said it has no position, and no filter looks everywhere. */
+function withoutDevicePosition(input: OpeningInput): boolean {
+  return !input.filter.isSet && input.deviceAnswered && (input.device.lat === null || input.device.lng === null);
+}
+
+/** With nothing to go by when it opened, the map frames the walks once they come. */
+export function fitsLater(input: OpeningInput): boolean {
+  return withoutDevicePosition(input) && !input.lastKnown && input.markers.length === 0;
+}
+
+/** The device has not answered yet: the opening is decided when it does. */
+export function openingWaits(input: OpeningInput): boolean {
+  return !input.filter.isSet && !input.deviceAnswered;
+}
+
 /** The filter has a place to search around. */
 export function hasPlace(filter: MapFilter): boolean {
   return filter.isSet && filter.place !== null && filter.placeLngLat.lat !== null && filter.placeLngLat.lng !== null;

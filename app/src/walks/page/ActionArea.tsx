@@ -84,6 +84,12 @@ export function ActionArea({ walk, action, busy, onAddCalendar, onGuestList, onC
             {tr("walk_already_booked")}
           </p>
         );
+      case "bookingClosed":
+        return (
+          <p className="walkActions__text" data-testid="action-booking-closed">
+            {tr("booking_closed")}
+          </p>
+        );
       case "book":
         return (
           <IonButton expand="block" shape="round" disabled={busy} onClick={onBook} data-testid="action-book">

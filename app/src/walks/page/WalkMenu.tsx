@@ -2,17 +2,19 @@
 
 import { IonActionSheet } from "@ionic/react";
 import { tr } from "../../core/i18n";
-import { MENU_ENTRIES, type MenuEntry, type WalkMenuKind } from "./walkPageRules";
+import { menuEntries, type MenuEntry, type WalkMenuKind } from "./walkPageRules";
 
 export interface WalkMenuProps {
   isOpen: boolean;
   kind: WalkMenuKind | "";
+  /** The device calendar's entry is offered. */
+  calendar: boolean;
   onChoose: (entry: MenuEntry) => void;
   onClose: () => void;
 }
 
-export function WalkMenu({ isOpen, kind, onChoose, onClose }: WalkMenuProps) {
-  const entries: readonly MenuEntry[] = kind ? MENU_ENTRIES[kind] : [];
+export function WalkMenu({ isOpen, kind, calendar, onChoose, onClose }: WalkMenuProps) {
+  const entries: readonly MenuEntry[] = kind ? menuEntries(kind, calendar) : [];
   return (
     <IonActionSheet
       isOpen={isOpen}

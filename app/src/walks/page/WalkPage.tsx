@@ -3,7 +3,7 @@
 
 import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
-import { useRef, useState, type ReactNode } from "react";
+import { Suspense, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
 import { EnterPage } from "../../account/EnterPage";
@@ -12,9 +12,11 @@ import { trackView } from "../../core/analytics";
 import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
 import { NotAllowed } from "../../core/NotAllowed";
 import { useAppDispatch, useAppSelector } from "../../core/store";
-import { setView } from "../../core/store/actions";
+import { setRemovedWalk, setView } from "../../core/store/actions";
+import { getMyWalks } from "../../core/store/thunks";
 import { isNative } from "../../platform";
 import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
+import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
@@ -29,6 +31,7 @@ import { WalkSummary } from "./WalkSummary";
 import { WalkToolbar } from "./WalkToolbar";
 import {
   backTarget,
+  bookingHasClosed,
   mayEnterTalkRoom,
   notesOnEntry,
   roomParticipants,
@@ -38,7 +41,7 @@ import {
   type MenuEntry,
   type WalkMenuKind,
 } from "./walkPageRules";
-import { AddCalendarWindow, canAddToCalendar } from "./windows/AddCalendarWindow";
+import { AddCalendarWindow, canAddToCalendar, offersCalendar } from "./windows/AddCalendarWindow";
 import { AudioInfoWindow } from "./windows/AudioInfoWindow";
 import { BookedWindow } from "./windows/BookedWindow";
 import { CancelWindow } from "./windows/CancelWindow";
@@ -132,7 +135,12 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
     closeUnBook: () => setShowUnBook(false),
     closeCancel: () => setShowCancel(false),
     reloadWalk: () => void load(),
-    goBack: () => (router.canGoBack() ? navigateBack() : navigateTo("/walk/home")),
+    walkRemoved: (id) => {
+      // Every list drops the walk; the find page takes over from the page of a walk that is gone.
+      dispatch(setRemovedWalk(id));
+      void dispatch(getMyWalks());
+      navigateTo("/walk/home");
+    },
   };
 
   const run = async (operation: () => Promise<unknown>) => {
@@ -181,7 +189,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
     }
   };
 
-  if (loaded && notAllowed) return <NotAllowed closeModal={goBack} />;
+  if (loaded && notAllowed) return <NotAllowed closeModal={goBack} onLogIn={external ? () => logInForWalk(walkId) : undefined} />;
   if (!loggedIn && !external) return <EnterPage firstState="start" closeAction={() => undefined} />;
 
   const shown = loaded || walk.id !== undefined;
@@ -197,8 +205,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
 
   const canEnter = mayEnterTalkRoom(walk, external);
   const entry = canEnter ? <TalkRoomEntry participants={roomParticipants(rooms, walk.randomKey)} onEnter={() => openNotes(true)} /> : null;
-  const menu = walkMenu(walk);
-  const action = walkAction(walk);
+  const calendar = offersCalendar();
+  const menu = walkMenu(walk, calendar);
+  const action = walkAction(walk, { calendar, bookingClosed: bookingHasClosed(walk.start) });
 
   return (
     <>
@@ -247,7 +256,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       </IonContent>
       {footer}
 
-      <WalkMenu isOpen={showActionSheet} kind={actionSheetButtons} onChoose={chooseMenu} onClose={() => setShowActionSheet(false)} />
+      <WalkMenu isOpen={showActionSheet} kind={actionSheetButtons} calendar={calendar} onChoose={chooseMenu} onClose={() => setShowActionSheet(false)} />
       <ShareWindow
         shareUrl={shareUrl}
         shareUrlCopied={shareUrlCopied}
@@ -264,6 +273,7 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         isOpen={showBooked}
         personName={walk.personName}
         addedCalendar={addedCalendar}
+        calendar={calendar}
         onClose={() => setShowBooked(false)}
         onChat={() => {
           setShowBooked(false);
@@ -290,7 +300,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
       />
       <AudioInfoWindow isOpen={infoModal} onClose={() => setInfoModal(false)} />
       {NotesWindow && notesOpen && (
-        <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom guest={guest} onClose={closeNotes} />
+        <Suspense fallback={null}>
+          <NotesWindow walkId={walkId} walk={walk} openCall={openCall} talkRoom={canEnter} guest={guest} onClose={closeNotes} />
+        </Suspense>
       )}
     </>
   );

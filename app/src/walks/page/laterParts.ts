@@ -1,8 +1,8 @@
-// Two windows of the walk page come with later features: the notes window (with the talk room)
-// and the calendar chooser. Each is named here; until it lands it is null and the buttons that
-// open it open nothing.
+// Two windows of the walk page that other features bring: the notes window (with the talk room),
+// loaded when it first opens, and the calendar chooser, which is null until it lands (the buttons
+// that open it open nothing).
 
-import type { ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
 import type { Guest } from "./types";
 
@@ -11,7 +11,7 @@ export interface NotesWindowProps {
   walk: Walk;
   /** The window opens with the talk room. */
   openCall: boolean;
-  /** The talk room may be entered from the window (always true on the walk page). */
+  /** The viewer may enter the walk's talk room, which then sits at the window's top. */
   talkRoom: boolean;
   guest: Guest;
   onClose: () => void;
@@ -24,5 +24,6 @@ export interface CalendarChooserProps {
   onFinish: (outcome: string) => void;
 }
 
-export const NotesWindow: ComponentType<NotesWindowProps> | null = null;
+export const NotesWindow: ComponentType<NotesWindowProps> | null = lazy(async () => ({ default: (await import("../../notes/NotesWindow")).NotesWindow }));
 export const CalendarChooser: ComponentType<CalendarChooserProps> | null = null;
+

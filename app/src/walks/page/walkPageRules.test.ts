@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Walk } from "@vellomar/protocol";
 import {
   backTarget,
+  bookingHasClosed,
   mayEnterTalkRoom,
+  menuEntries,
   notesOnEntry,
   roomParticipants,
   seatsBookedText,
@@ -45,8 +47,29 @@ describe("the action area", () => {
     ["other, cancelled", walk({ cancelled: true }), "cancelled"],
     ["cancelled and ended with news", walk({ cancelled: true, walkType: "done", badges: 1 }), "addToCalendar"],
   ])("%s: %s", (_who, shown, expected) => {
-    const action = walkAction(shown);
+    const action = walkAction(shown, { calendar: true, bookingClosed: false });
     expect(action.kind === "creatorBooked" ? `${action.kind}:${action.guests}` : action.kind).toBe(expected);
+  });
+
+  it("offers no calendar in a plain browser: an ended walk with news then has no action", () => {
+    expect(walkAction(walk({ ...creator, walkType: "done", badges: 2 }), { calendar: false, bookingClosed: false }).kind).toBe("none");
+  });
+
+  it.each([
+    ["other, free walk", walk(), "bookingClosed"],
+    ["booker", walk(theBooker), "unbook"],
+    ["creator", walk(creator), "change"],
+    ["other, taken walk", walk({ booked: 1, bookings: 1, bookedPerson: booker }), "alreadyBooked"],
+  ])("once bookings have closed, %s: %s", (_who, shown, expected) => {
+    expect(walkAction(shown, { calendar: true, bookingClosed: true }).kind).toBe(expected);
+  });
+
+  it.each([
+    ["16 minutes before the start", "2031-06-01 11:44", false],
+    ["15 minutes before", "2031-06-01 11:45", true],
+    ["after the start", "2031-06-01 12:30", true],
+  ])("bookings %s have closed: %s", (_when, now, closed) => {
+    expect(bookingHasClosed("2031-06-01 12:00", new Date(now.replace(" ", "T")))).toBe(closed);
   });
 
   it("words the creator's seat chip with both numbers", () => {
@@ -66,8 +89,16 @@ describe("toolbar, menu and talk room by viewer", () => {
     ["other on a taken walk, no meeting key", walk({ booked: 1, bookings: 1, randomKey: "" }), false, false, null, false],
   ] as const)("%s", (_who, shown, guest, notes, menu, talk) => {
     expect(showsNotesButton(shown)).toBe(notes);
-    expect(walkMenu(shown)).toBe(menu);
+    expect(walkMenu(shown, true)).toBe(menu);
     expect(mayEnterTalkRoom(shown, guest)).toBe(talk);
+  });
+
+  it("leaves the calendar out of the menus in a plain browser, and a booker then has no menu", () => {
+    expect(menuEntries("myWalk", false)).toEqual(["edit_walk", "share_walk", "copy_walk", "remove_walk"]);
+    expect(menuEntries("myWalk", true)).toContain("add_to_calendar");
+    expect(walkMenu(walk(creator), false)).toBe("myWalk");
+    expect(walkMenu(walk(theBooker), false)).toBeNull();
+    expect(walkMenu(walk(theBooker), true)).toBe("bookedWalk");
   });
 
   it("counts only the walk's own room among several", () => {

@@ -1,6 +1,7 @@
 // What the walk page shows and offers for a walk, decided from the walk and the viewer alone.
 
-import type { Team, Walk } from "@vellomar/protocol";
+import dayjs from "dayjs";
+import { BOOKING_CLOSES_MINUTES, type Team, type Walk } from "@vellomar/protocol";
 import type { TalkRoomEntry } from "../../core/store/types";
 import type { ViewMode } from "../../core/store/slices/logIn";
 
@@ -54,12 +55,6 @@ export function showsNotesButton(walk: Pick<Walk, "editable" | "bookedByYou" | "
 
 export type WalkMenuKind = "myWalk" | "bookedWalk";
 
-export function walkMenu(walk: Pick<Walk, "editable" | "bookedByYou">): WalkMenuKind | null {
-  if (walk.editable === 1) return "myWalk";
-  if (walk.bookedByYou === 1) return "bookedWalk";
-  return null;
-}
-
 /** The entries of each menu, in order, by their text keys. */
 export const MENU_ENTRIES = {
   myWalk: ["edit_walk", "share_walk", "copy_walk", "add_to_calendar", "remove_walk"],
@@ -67,6 +62,17 @@ export const MENU_ENTRIES = {
 } as const;
 
 export type MenuEntry = (typeof MENU_ENTRIES)[WalkMenuKind][number];
+
+/** A menu's entries; the calendar entry only where there is a device calendar (not in a plain browser). */
+export function menuEntries(kind: WalkMenuKind, calendar: boolean): readonly MenuEntry[] {
+  return MENU_ENTRIES[kind].filter((entry) => calendar || entry !== "add_to_calendar");
+}
+
+/** The walk's menu for the viewer; none when it would be empty. */
+export function walkMenu(walk: Pick<Walk, "editable" | "bookedByYou">, calendar: boolean): WalkMenuKind | null {
+  const kind = walk.editable === 1 ? "myWalk" : walk.bookedByYou === 1 ? "bookedWalk" : null;
+  return kind !== null && menuEntries(kind, calendar).length > 0 ? kind : null;
+}
 
 /** What the action area holds. */
 export type WalkAction =
@@ -80,13 +86,29 @@ export type WalkAction =
   | { kind: "change" }
   | { kind: "unbook" }
   | { kind: "alreadyBooked" }
+  /** Bookings have closed: the walk starts within a quarter of an hour. */
+  | { kind: "bookingClosed" }
   | { kind: "book" };
+
+/** What the action area takes into account beside the walk. */
+export interface ActionContext {
+  /** There is a device calendar to add the walk to (not in a plain browser). */
+  calendar: boolean;
+  /** Bookings of the walk have closed. */
+  bookingClosed: boolean;
+}
+
+/** Bookings close a quarter of an hour before the start (the start as the walk's local time). */
+export function bookingHasClosed(start: string, now: Date = new Date()): boolean {
+  const startsAt = dayjs(start);
+  return startsAt.isValid() && !startsAt.subtract(BOOKING_CLOSES_MINUTES, "minute").isAfter(now);
+}
 
 type ActionWalk = Pick<Walk, "walkType" | "badges" | "myRatings" | "editable" | "bookings" | "maxBookings" | "booked" | "bookedByYou"> &
   Partial<Pick<Walk, "cancelled">>;
 
-export function walkAction(walk: ActionWalk): WalkAction {
-  if (walk.walkType === "done") return walk.badges > 0 && walk.myRatings === 0 ? { kind: "addToCalendar" } : { kind: "none" };
+export function walkAction(walk: ActionWalk, context: ActionContext): WalkAction {
+  if (walk.walkType === "done") return context.calendar && walk.badges > 0 && walk.myRatings === 0 ? { kind: "addToCalendar" } : { kind: "none" };
   if (walk.cancelled) return { kind: "cancelled" };
   if (walk.editable === 1) {
     if (walk.bookings > 0) return { kind: "creatorBooked", guests: walk.maxBookings > 1 ? "seatsChip" : "bookedPerson" };
@@ -96,6 +118,7 @@ export function walkAction(walk: ActionWalk): WalkAction {
   if (walk.bookedByYou === 1) return { kind: "unbook" };
   // Every seat of a walk with several is taken: the server would refuse the booking.
   if (walk.maxBookings > 1 && walk.bookings >= walk.maxBookings) return { kind: "alreadyBooked" };
+  if (context.bookingClosed) return { kind: "bookingClosed" };
   return { kind: "book" };
 }
 

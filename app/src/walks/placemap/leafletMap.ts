@@ -5,6 +5,7 @@ import L from "leaflet";
 import { nameMap, zoomControl } from "../mapControls";
 import "leaflet/dist/leaflet.css";
 import { settings } from "../../core/config";
+import { disposeMap } from "../disposeMap";
 import { centreMoved } from "./placeMapRules";
 
 export const PIN_PICTURE = "assets/markers/pin.svg";
@@ -93,7 +94,7 @@ export function createPlaceMap(container: HTMLElement, options: PlaceMapOptions)
     destroy() {
       resize?.disconnect();
       map.off("moveend", onMoveEnd);
-      map.remove();
+      disposeMap(map);
     },
   };
 }

@@ -29,7 +29,7 @@ import { useAppDispatch, useAppSelector } from "../../core/store";
 import { closePreview, setRemovedWalk } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { removeWalkRequest } from "../operations";
-import { AddCalendarWindow, canAddToCalendar } from "../page/windows/AddCalendarWindow";
+import { AddCalendarWindow, offersCalendar } from "../page/windows/AddCalendarWindow";
 import { PlaceMapView } from "../placemap";
 import { CopyLinkWindow, type ShareState } from "../shared/CopyLinkWindow";
 import { shareWalk } from "../shared/shareLink";
@@ -70,6 +70,19 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
     });
   }, [walkId]);
 
+  // Another walk in the open sheet raises a lowered sheet back to where it opens, to show the walk.
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const shownId = isOpen && isWalk(given) ? given.id : null;
+  const lastShownId = useRef<number | null>(null);
+  useEffect(() => {
+    const before = lastShownId.current;
+    lastShownId.current = shownId;
+    if (shownId === null || before === null || before === shownId) return;
+    void sheet.current?.getCurrentBreakpoint().then((at) => {
+      if (at !== undefined && at < SHEET_START) void sheet.current?.setCurrentBreakpoint(SHEET_START);
+    });
+  }, [shownId]);
+
   const closeSheet = () => dispatch(closePreview());
   /** Leaves the sheet for another screen. */
   const leave = (go: () => void) => {
@@ -106,6 +119,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
   return (
     <>
       <IonModal
+        ref={sheet}
         isOpen={isOpen}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={SHEET_START}
@@ -205,7 +219,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
               { text: tr("edit_walk"), handler: () => leave(() => navigateTo(`/walk/createwalk/${walk.id}`)) },
               { text: tr("share_walk"), handler: openShare },
               { text: tr("copy_walk"), handler: () => leave(() => navigateWithState("/walk/createwalk/0", walk)) },
-              ...(canAddToCalendar() ? [{ text: tr("add_to_calendar"), handler: () => setCalendar(true) }] : []),
+              ...(offersCalendar() ? [{ text: tr("add_to_calendar"), handler: () => setCalendar(true) }] : []),
               { text: tr("remove_walk"), role: "destructive", handler: remove, htmlAttributes: { "data-testid": "preview-remove" } },
               { text: tr("cancel"), role: "cancel" },
             ]}

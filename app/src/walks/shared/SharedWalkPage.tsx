@@ -12,7 +12,7 @@ import { navigateTo } from "../../core/navigation";
 import { NotAllowed } from "../../core/NotAllowed";
 import { useAppDispatch, useAppSelector } from "../../core/store";
 import { setView } from "../../core/store/actions";
-import { loadWalk } from "../page/loadWalk";
+import { NOT_FOR_VIEWER, loadWalk } from "../page/loadWalk";
 import { usePageEntry } from "../page/usePageEntry";
 import { walkTimeText } from "../page/WalkSummary";
 import { PlaceMapView } from "../placemap";
@@ -36,7 +36,10 @@ export function SharedWalkPage() {
     const result = await loadWalk(ApiClient.getInstance(), `walk/share/${walkId}`, { personId: user.person.id, teams: user.teams });
     if (mine !== loadNumber.current || result.outcome === "noReply") return;
     if (result.outcome === "refused") {
-      setNotFound(true);
+      // A walk that is there but not for this user (a private walk) says so; anything else is not found.
+      const forbidden = result.status === NOT_FOR_VIEWER;
+      setNotFound(!forbidden);
+      setNotAllowed(forbidden);
       setLoaded(true);
       return;
     }

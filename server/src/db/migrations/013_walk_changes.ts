@@ -18,7 +18,7 @@ const FLOOR = "walk_changes_floor";
  * stands still; a field that the user record takes from anywhere else must move it too.
  */
 const USER_RECORDS = "user_records";
-const USER_COLUMNS = ["first_name", "last_name", "email", "picture", "biography", "disabled", "filter_json"] as const;
+const USER_COLUMNS = ["first_name", "last_name", "email", "picture", "biography", "disabled", "filter_json", "lat", "lng"] as const;
 const USER_TABLES = ["teams", "team_members"] as const;
 const WALK_TABLES = ["walks", "bookings", "walk_invitations"] as const;
 const PERSON_COLUMNS = ["first_name", "last_name", "picture"] as const;

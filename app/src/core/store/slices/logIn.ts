@@ -9,6 +9,8 @@ export interface LogInState {
   loggedIn: boolean;
   user: UserRecord;
   position: Position;
+  /** The device has answered the start-up's position request, with a position or without one. */
+  positionAnswered: boolean;
   myWalksURL: MyWalksURL;
   viewMode: ViewMode;
 }
@@ -22,6 +24,7 @@ export const initialLogIn = (): LogInState => ({
     filter: null,
   },
   position: { lng: null, lat: null },
+  positionAnswered: false,
   myWalksURL: "created",
   viewMode: "public",
 });
@@ -41,6 +44,11 @@ export const logInSlice = createSlice({
     /** The device position; dispatched through `getLocation`, which also sends it to the server. */
     setPosition(state, action: PayloadAction<{ lat: number | null; lng: number | null }>) {
       state.position = { lng: action.payload.lng, lat: action.payload.lat };
+      state.positionAnswered = true;
+    },
+    /** The device gave no position (refused, or it has none). */
+    positionUnavailable(state) {
+      state.positionAnswered = true;
     },
     setMyWalksURL(state, action: PayloadAction<MyWalksURL>) {
       state.myWalksURL = action.payload;

@@ -15,6 +15,10 @@ export const previewSlice = createSlice({
     openPreview(state, action: PayloadAction<WalkRecord>) {
       return { isOpen: !state.isOpen, walk: action.payload };
     },
+    /** Shows the walk in the sheet, opening it when it is closed and never closing it. */
+    showPreview(_state, action: PayloadAction<WalkRecord>) {
+      return { isOpen: true, walk: action.payload };
+    },
     closePreview() {
       return { isOpen: false, walk: {} };
     },

@@ -24,4 +24,6 @@ export const enFindWalks: Record<keyof typeof svFindWalks, string> = {
   position_error: "Could not find your position, but you can enter your position manually",
   map_gps_error_header: "Could not show nearby walks",
   map_gps_error_message: "To see walks near your position you need to allow geolocation",
+  walk_full_label: "Booked",
+  walk_full_by_you_label: "Booked by you",
 };

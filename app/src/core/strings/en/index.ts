@@ -1,6 +1,8 @@
 // The English table, loaded only when English is chosen (see `loadLanguage`).
 
 import type { StringKey } from "../keys";
+import type { LanguageTables } from "../lookup";
+import { enAccessibility } from "./accessibility";
 import { enGeneral } from "./general";
 import { enMyPage } from "./mypage";
 import { enCreateWalk } from "./createWalk";
@@ -10,9 +12,10 @@ import { enPersonChat } from "./personChat";
 import { enWalkPage } from "./walkPage";
 import { enStepCounter } from "./stepCounter";
 import { enMeetingTemplates } from "./meetingTemplates";
+import { enMessaging } from "./messaging";
+import { enNotes } from "./notes";
+import { enTalk } from "./talk";
 import { enProfiles } from "./profiles";
-
-export { enAccessibility } from "./accessibility";
 
 const enTable: Record<StringKey, string> = {
   ...enGeneral,
@@ -24,7 +27,10 @@ const enTable: Record<StringKey, string> = {
   ...enWalkPage,
   ...enStepCounter,
   ...enMeetingTemplates,
+  ...enMessaging,
   ...enProfiles,
 };
 
 export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
+
+export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk };

@@ -43,4 +43,5 @@ export const enLogin: Record<keyof typeof svLogin, string> = {
   login_error_correct_email: "Please enter a correct email and password",
   needed_to_create: "To create an account you will have to fill out every field: profile picture, ",
   needed_fields: "first- and lastname, email and password",
+  new_password_hint: "At least 8 characters.",
 };

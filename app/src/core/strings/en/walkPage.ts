@@ -9,6 +9,7 @@ export const enWalkPage: Record<keyof typeof svWalkPage, string> = {
   other_cancel_button: "Cancel the walk",
   change_walk_button: "Edit walk",
   walk_already_booked: "The walk is already booked",
+  booking_closed: "Booking has closed. It closes a quarter of an hour before the start.",
   book_walk_button: "Book walk",
   no_longer_able_question: "Are you no longer able to take the walk?",
   cancel_walk_confirmation: "Cancel confirmation",

@@ -22,4 +22,6 @@ export const svFindWalks = {
   position_error: "Kunde inte hitta din position, men du kan fylla i din plats manuellt",
   map_gps_error_header: "Kunde inte visa promenader nära dig.",
   map_gps_error_message: "För att visa promenader nära dig måste du tillåta geolocation",
+  walk_full_label: "Bokad",
+  walk_full_by_you_label: "Bokad av dig",
 };

@@ -41,4 +41,5 @@ export const svLogin = {
   login_error_correct_email: "Fyll i rätt epost address och lösenord!",
   needed_to_create: "För att skapa kontot behöver du fylla i alla uppgifter: en profilbild, ",
   needed_fields: "för- och efternamn, epostadress och lösenord",
+  new_password_hint: "Minst 8 tecken.",
 };

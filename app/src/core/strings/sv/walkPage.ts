@@ -7,6 +7,7 @@ export const svWalkPage = {
   other_cancel_button: "Avboka promenad",
   change_walk_button: "Ändra promenad",
   walk_already_booked: "Promenaden är redan bokad",
+  booking_closed: "Bokningen har stängt. Den stänger en kvart före start.",
   book_walk_button: "Boka promenad",
   no_longer_able_question: "Kan du inte längre gå promenaden?",
   cancel_walk_confirmation: "Avboka nu",

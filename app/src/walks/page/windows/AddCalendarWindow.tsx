@@ -2,6 +2,7 @@
 
 import { IonModal } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
+import { isNative } from "../../../platform";
 import { CalendarChooser } from "../laterParts";
 import "../../shared/windows.css";
 
@@ -23,3 +24,9 @@ export function AddCalendarWindow({ isOpen, walk, onFinish }: AddCalendarWindowP
 
 /** Whether the add-to-calendar window can open at all. */
 export const canAddToCalendar = (): boolean => CalendarChooser !== null;
+
+/**
+ * Whether the walk screens offer to add a walk to a calendar: on a phone (native or simulated),
+ * which has one; a plain browser has no device calendar.
+ */
+export const offersCalendar = (): boolean => isNative();

@@ -10,12 +10,14 @@ export interface BookedWindowProps {
   isOpen: boolean;
   personName: string;
   addedCalendar: boolean;
+  /** The calendar line is offered (a phone, not a plain browser). */
+  calendar: boolean;
   onClose: () => void;
   onChat: () => void;
   onAddCalendar: () => void;
 }
 
-export function BookedWindow({ isOpen, personName, addedCalendar, onClose, onChat, onAddCalendar }: BookedWindowProps) {
+export function BookedWindow({ isOpen, personName, addedCalendar, calendar, onClose, onChat, onAddCalendar }: BookedWindowProps) {
   return (
     <IonModal isOpen={isOpen} className="walkWindow" backdropDismiss={false} onDidDismiss={onClose} data-testid="booked-window">
       <InfoModalHeader pageTitle={tr("walk_is_booked")} closeModal={onClose} />
@@ -27,7 +29,7 @@ export function BookedWindow({ isOpen, personName, addedCalendar, onClose, onCha
           <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
           {`${tr("chat_with")} ${personName}`}
         </IonButton>
-        {addedCalendar ? (
+        {!calendar ? null : addedCalendar ? (
           <p className="walkWindow__note">{tr("added_to_cal")}</p>
         ) : (
           <IonButton expand="block" shape="round" fill="outline" onClick={onAddCalendar} data-testid="booked-calendar">

@@ -1,0 +1,38 @@
+// English texts of the talk rooms, beside the keyed tables.
+
+import type { svTalk } from "../sv/talk";
+
+export const enTalk: Record<keyof typeof svTalk, string> = {
+  talk_enter: "Enter Room",
+  talk_leave: "Leave Room",
+  talk_warning: "Warning",
+  talk_leave_question: "If you continue you will leave the talk room, are you certain you wish to continue? You can enter again at anytime.",
+  talk_cancel: "Cancel",
+  talk_continue: "Continue",
+  talk_microphone: "Microphone",
+  talk_microphone_menu: "Choose microphone",
+  talk_you: "You",
+  talk_mute: "Mute",
+  talk_unmute: "Unmute",
+  talk_participants: "People in the room",
+  talk_not_compatible: "Your browser is not compatible with video conferences",
+  talk_meeting_title: "Meeting title",
+  talk_meeting_time: "12.30-13.30",
+  talk_close_info: "Close the message",
+  talk_closed_thanks: "Thank you for today ",
+  talk_closed_text: "If you happened to hang up by mistake, you can jump back in:",
+  talk_closed_reenter: "Go in again",
+  talk_socket_closed: "WebSocket is closed. If things do not work, talk to support",
+  talk_socket_not_open: "Something went wrong, could not open the websocket",
+  talk_reconnecting: "The connection to the talk room was lost. Reconnecting …",
+  talk_mic_muted: "Your microphone is muted.\nCheck volume level.",
+  talk_room_full: "The talk room is full. Try again when someone has left.",
+  talk_tap_for_sound: "Tap here to hear the others.",
+  talk_open_twice: "Fatal error - trying to open socket that we already opened",
+  talk_signal_not_open: "Web socket is not open, returning",
+  talk_unknown_partner: "Could not find partner ",
+  talk_mic_attach_failed: "Error connecting to microphone.",
+  talk_camera_attach_failed: "Error opening video camera.",
+  talk_mic_refused: "No access to microphone. Check if app has permission to use microphone.",
+  talk_camera_refused: "Fatal error: Could not connect to your camera",
+};

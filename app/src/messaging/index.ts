@@ -1,0 +1,7 @@
+// What other subsystems use of messaging: the conversation list (placed at the foot of My page), the
+// suggestion window and the friend operations.
+
+export { ConversationList } from "./friends/ConversationList";
+export { SuggestionWindow, type SuggestionWindowProps } from "./SuggestionWindow";
+export { createWalkSuggestion } from "./chatOperations";
+export { archiveChat, isArchived, isBlocked, isFriend, replyFriendRequest, sendFriendRequest, toggleBlock } from "./friendOperations";

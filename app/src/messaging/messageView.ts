@@ -1,0 +1,108 @@
+// What the person chat draws for a message: a plain bubble, a walk suggestion card or a walk event
+// card, and the state and buttons of a suggestion.
+
+import { MESSAGE_TYPE_INVITATION, MESSAGE_TYPE_NOTICE, parseSuggestion, parseWalkNotice, type PersonMessage, type WalkNotice, type WalkSuggestion } from "@vellomar/protocol";
+import type { StringKey } from "../core/strings/lookup";
+// Only the two cancel texts of the English table, which the app loads only when English is chosen.
+import { enPersonChat } from "../core/strings/en/personChat";
+import { svPersonChat } from "../core/strings/sv/personChat";
+
+export type MessageCard =
+  | { kind: "plain" }
+  | { kind: "suggestion"; suggestion: WalkSuggestion }
+  | { kind: "event"; notice: WalkNotice; cancelled: boolean };
+
+/** The text a suggestion carries once its walk has been removed. */
+export const REMOVED_SUGGESTION_TEXT = "Promenaden har tagits bort";
+
+/** Cancel notices, as this app and earlier ones wrote them in either language. */
+const CANCEL_TEXTS = new Set([
+  " har avbokat promenaden:",
+  " har ställt in promenaden:",
+  " have cancelled the walk:",
+  svPersonChat.they_have_cancelled_walk,
+  svPersonChat.you_have_cancelled_walk,
+  enPersonChat.they_have_cancelled_walk,
+  enPersonChat.you_have_cancelled_walk,
+]);
+
+export function isCancelNotice(text: string): boolean {
+  return CANCEL_TEXTS.has(text);
+}
+
+/** A message is received when it was sent to the reader. */
+export function isReceived(message: Pick<PersonMessage, "recipientId">, myId: number | null | undefined): boolean {
+  return myId !== null && myId !== undefined && String(message.recipientId) === String(myId);
+}
+
+/** The card of a message; any type but 1 and 3 is shown as plain. */
+export function cardOf(message: Pick<PersonMessage, "messageType" | "json" | "text">, nowText: string): MessageCard {
+  if (message.messageType === MESSAGE_TYPE_INVITATION) return { kind: "suggestion", suggestion: parseSuggestion(message.json, nowText) };
+  if (message.messageType === MESSAGE_TYPE_NOTICE) return { kind: "event", notice: parseWalkNotice(message.json), cancelled: isCancelNotice(message.text) };
+  return { kind: "plain" };
+}
+
+export interface SuggestionControls {
+  /** The word "raderad" stands in for the state and the answer buttons. */
+  removed: boolean;
+  /** The state box, when there is one. */
+  status: StringKey | null;
+  /** Accept and deny, for a received suggestion not yet answered. */
+  answer: boolean;
+  /** "Go to walk", for a suggestion with a walk that is still there. */
+  goToWalk: boolean;
+  /** Withdraw, for the sender while it is not accepted. */
+  withdraw: boolean;
+}
+
+/**
+ * The state and buttons of a suggestion card. A withdrawn suggestion reads as removed on both sides;
+ * a walk is offered once, whoever accepted it.
+ */
+export function suggestionControls(text: string, s: WalkSuggestion, mine: boolean): SuggestionControls {
+  if (text === REMOVED_SUGGESTION_TEXT) return { removed: true, status: null, answer: false, goToWalk: false, withdraw: false };
+  let status: StringKey | null;
+  if (s.deletedWalk) status = "walk_was_removed";
+  else if (mine) status = s.accepted === null ? "waiting_on_response" : s.accepted ? "other_accepted" : "other_deny";
+  else status = s.accepted === null ? null : s.accepted ? "you_accepted_time" : "you_denied_time";
+  const hasWalk = s.walkID !== 0 && !s.deletedWalk;
+  return {
+    removed: false,
+    status,
+    answer: !mine && s.accepted === null && !s.deletedWalk,
+    goToWalk: hasWalk && (mine || s.accepted === true),
+    withdraw: mine && hasWalk && s.accepted !== true,
+  };
+}
+
+/** The JSON of an answer: the stored date, walk and withdrawal, or today's date and no walk when it has none. */
+export function answeredSuggestion(json: string, accepted: boolean, nowText: string): WalkSuggestion {
+  const stored = parseStored(json);
+  if (stored && typeof stored.date === "string") {
+    return { date: stored.date, accepted, createdWalk: null, walkID: numberOr(stored.walkID, 0), deletedWalk: stored.deletedWalk === true };
+  }
+  return { date: nowText, accepted, createdWalk: null, walkID: 0, deletedWalk: false };
+}
+
+/** The JSON of a withdrawal. */
+export function withdrawnSuggestion(json: string, nowText: string): WalkSuggestion {
+  const stored = parseStored(json);
+  return {
+    date: stored && typeof stored.date === "string" ? stored.date : nowText,
+    accepted: false,
+    createdWalk: null,
+    walkID: numberOr(stored?.walkID, 0),
+    deletedWalk: true,
+  };
+}
+
+function parseStored(json: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const numberOr = (value: unknown, fallback: number) => (typeof value === "number" && Number.isFinite(value) ? value : fallback);
