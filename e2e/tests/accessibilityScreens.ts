@@ -139,6 +139,15 @@ async function guestNameSlide(page: Page, walk: Walk) {
   await expect(shown(page).getByTestId("invitation")).toHaveAttribute("data-slide", "1");
 }
 
+/** The user's walks screen in the view mode of the walk calendar asked for. */
+async function myWalks(page: Page, mode: "month" | "week" | "day") {
+  await page.goto("/walk/profile/walks");
+  const calendar = onScreen(page, "walk-calendar");
+  await expect(calendar).toBeVisible();
+  if (mode !== "month") await calendar.getByTestId(`calendar-mode-${mode}`).click();
+  await expect(calendar).toHaveAttribute("data-mode", mode);
+}
+
 async function ownProfile(page: Page) {
   await page.goto("/walk/profile");
   await expect(onScreen(page, "own-profile")).toHaveAttribute("data-state", "loaded");
@@ -528,6 +537,62 @@ export const SCREENS: readonly ScreenCase[] = [
     open: async (page) => {
       await page.goto("/walk/feedback");
       await expect(onScreen(page, "feedback-page")).toHaveAttribute("data-state", "form");
+    },
+  },
+  {
+    name: "my page",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/mypage/walks");
+      await expect(onScreen(page, "tile-steps")).toBeVisible();
+    },
+  },
+  {
+    name: "my page: settings menu",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/mypage/walks");
+      await onScreen(page, "open-settings-menu").click();
+      await expect(page.getByTestId("menu-log-out")).toBeVisible();
+      await animationsDone(page);
+    },
+  },
+  { name: "my walks: month", who: "organiser", open: (page) => myWalks(page, "month") },
+  { name: "my walks: week", who: "organiser", open: (page) => myWalks(page, "week") },
+  { name: "my walks: day", who: "organiser", open: (page) => myWalks(page, "day") },
+  {
+    name: "my walks: list",
+    who: "organiser",
+    open: async (page) => {
+      await myWalks(page, "month");
+      await onScreen(page, "view-switch").click();
+      await expect(onScreen(page, "walk-card").first()).toBeVisible();
+    },
+  },
+  {
+    name: "my walks: filter window",
+    who: "organiser",
+    open: async (page) => {
+      await myWalks(page, "month");
+      await onScreen(page, "open-filter").click();
+      await expect(page.getByTestId("filter-choice")).toBeVisible();
+      await animationsDone(page);
+    },
+  },
+  {
+    name: "walks modal",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/mywalks/created");
+      await expect(onScreen(page, "modal-walk").first()).toBeVisible();
+    },
+  },
+  {
+    name: "statistics",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/statistics");
+      await expect(onScreen(page, "count-total")).toBeVisible();
     },
   },
   {

@@ -2,26 +2,7 @@ import type { Page } from "@playwright/test";
 import { en, sv } from "../../app/src/core/strings";
 import { expect, settledScreenshot, test, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiLogin, createVerifiedUser, staff, waitForMail } from "../support/server";
-import { createWalk, type Walker } from "./walkSetup";
-
-// Teams are made through the operator command, as staff make them.
-
-interface TestTeam {
-  id: number;
-  key: string;
-  name: string;
-}
-
-let teamSerial = 0;
-async function makeTeam(label: string, members: string[] = [], flags: string[] = []): Promise<TestTeam> {
-  teamSerial += 1;
-  const name = `${label} ${process.pid % 1000}-${teamSerial}`;
-  const out = await staff("team", "create", name, ...flags);
-  const id = Number(/created \w+ team (\d+)/.exec(out)![1]);
-  const key = /key: (\S+)/.exec(out)![1];
-  for (const email of members) await staff("team", "add", String(id), email);
-  return { id, key, name };
-}
+import { createWalk, makeTeam, type Walker } from "./walkSetup";
 
 /** A verified person who belongs to the teams, with a session. */
 async function member(firstName: string): Promise<Walker & { email: string }> {

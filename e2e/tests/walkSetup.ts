@@ -3,7 +3,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { Walk, WalkSaveBody } from "@vellomar/protocol";
 import { useToken } from "../support/fixtures";
-import { apiGet, apiLogin, apiPost, createVerifiedUser } from "../support/server";
+import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
 
 export interface Walker {
   id: number;
@@ -34,6 +34,24 @@ export function localStart(minutesFromNow: number): string {
   }).formatToParts(new Date(Date.now() + minutesFromNow * 60_000));
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+}
+
+export interface TestTeam {
+  id: number;
+  key: string;
+  name: string;
+}
+
+let teamSerial = 0;
+/** A team made through the operator command, as staff make them, with the members given by e-mail. */
+export async function makeTeam(label: string, members: string[] = [], flags: string[] = []): Promise<TestTeam> {
+  teamSerial += 1;
+  const name = `${label} ${process.pid % 1000}-${teamSerial}`;
+  const out = await staff("team", "create", name, ...flags);
+  const id = Number(/created \w+ team (\d+)/.exec(out)![1]);
+  const key = /key: (\S+)/.exec(out)![1];
+  for (const email of members) await staff("team", "add", String(id), email);
+  return { id, key, name };
 }
 
 /** The walk form's body for a public walk three days ahead, with changes. */

@@ -25,6 +25,7 @@ import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
 import { takeEarlyUser } from "./earlyUser";
 import { preloadWindows, ShellWindows } from "./ShellWindows";
+import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
 import "./shell.css";
 
@@ -114,6 +115,7 @@ export function AppShell() {
               <TabBar fixed={tabBarFixed} />
             </IonTabs>
           </UserPending.Provider>
+          <SideMenuHost />
           <ShellWindows
             state={toasts}
             onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}

@@ -31,7 +31,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   findWalks: lazyScreen(() => import("../walks/find/FindWalksPage"), "FindWalksPage"),
   login: LoginScreen,
   createWalk: lazyScreen(() => import("../walks/form/CreateWalkScreen"), "CreateWalkScreen"),
-  myWalksModal: emptyScreen("myWalksModal"),
+  myWalksModal: lazyScreen(() => import("../mypage/walks/MyWalksModal"), "MyWalksModal"),
   ownProfile: lazyScreen(() => import("../mypage/OwnProfilePage"), "OwnProfilePage"),
   feedback: lazyScreen(() => import("../account/FeedbackPage"), "FeedbackPage"),
   walkPage: lazyScreen(() => import("../walks/page/WalkPageScreen"), "WalkPageScreen"),
@@ -40,7 +40,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   walkChat: lazyScreen(() => import("../messaging/walkChat/WalkChatPage"), "WalkChatPage"),
   calendarTest: emptyScreen("calendarTest"),
   privateWalk: lazyScreen(() => import("../walks/shared/PrivateWalkInvitation"), "PrivateWalkInvitation"),
-  myPage: emptyScreen("myPage"),
+  myPage: lazyScreen(() => import("../mypage/MyPage"), "MyPage"),
   friends: lazyScreen(() => import("../messaging/friends/FriendsPage"), "FriendsPage"),
   error: ErrorPage,
   talk: lazyScreen(() => import("../talk/TalkPage"), "TalkPage"),
@@ -53,13 +53,13 @@ export const screens: Record<ScreenName, RouteScreen> = {
   teams: lazyScreen(() => import("../teams/TeamsPage"), "TeamsPage"),
   team: lazyScreen(() => import("../teams/TeamPage"), "TeamPage"),
   blocked: lazyScreen(() => import("../account/BlockedUsersPage"), "BlockedUsersPage"),
-  statistics: emptyScreen("statistics"),
+  statistics: lazyScreen(() => import("../mypage/statistics/StatisticsPage"), "StatisticsPage"),
   report: lazyScreen(() => import("../messaging/report/ReportPage"), "ReportPage"),
   personChat: lazyScreen(() => import("../messaging/personChat/PersonChatPage"), "PersonChatPage"),
   allNotes: lazyScreen(() => import("../notes/AllNotesPage"), "AllNotesPage"),
   walkNotes: lazyScreen(() => import("../notes/WalkNotesRoute"), "WalkNotesRoute"),
   stepCounter: lazyScreen(() => import("../steps/StepCounterPage"), "StepCounterPage"),
-  profileWalks: emptyScreen("profileWalks"),
+  profileWalks: lazyScreen(() => import("../mypage/walks/ProfileWalksPage"), "ProfileWalksPage"),
 };
 
 /** The account verification page that stands in for guarded routes until the address is verified. */

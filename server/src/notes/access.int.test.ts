@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Note } from "@vellomar/protocol";
 import { databases, makeTestServer, makeUser, type TestServer } from "../../test/helpers.js";
+import { befriend } from "../../test/friendHelpers.js";
 import { addAgenda, addNote, madeNote } from "../../test/noteHelpers.js";
 import { book, call, createWalk } from "../../test/walkHelpers.js";
 
@@ -54,6 +55,9 @@ describe.each(databases)("notes calls by who asks (%s)", (database) => {
       noSession: ended.token,
     };
     const seats = { max_bookings: 3 };
+    // Only people one knows can be invited.
+    await befriend(t.db, creator, booker);
+    await befriend(t.db, creator, invited);
     walks = {
       public: (await createWalk(t.app, creator.token, seats)).id,
       private: (await createWalk(t.app, creator.token, { ...seats, invited_persons: [booker.id, invited.id] })).id,

@@ -116,32 +116,18 @@ export async function findWalks(db: Db, options: FindWalksOptions): Promise<Load
 }
 
 /**
- * Until when (exclusive) `walks`, the answer of `findWalks` at `options.now`, stays its answer while
- * the data stays as it is: until the first listed walk ends (or leaves the start bound), until the
- * end of the day for `today`, and for a period that moves with the clock until it reaches the first
- * walk that starts beyond it. The Walk records of listed walks change with the clock only when a
- * walk ends, which is within this too.
+ * The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start.
+ * The ids come from the two person indexes (walks by creator, bookings by booker), so a person's
+ * list costs their own walks, not the whole table.
  */
-export async function findWalksValidUntil(db: Db, options: FindWalksOptions, walks: LoadedWalk[]): Promise<number> {
-  const { when, now, timeZone } = options;
-  let until = Infinity;
-  for (const { row } of walks) until = Math.min(until, row.end_at, row.start_at + LONGEST_WALK_MS);
-  const end = periodEnd(when, now, timeZone);
-  if (end === null) return until;
-  if (when === "today") return Math.min(until, end);
-  const next = await db.selectFrom("walks").select((eb) => eb.fn.min("start_at").as("start")).where("start_at", ">=", end).executeTakeFirst();
-  const start = next?.start;
-  return start === null || start === undefined ? until : Math.min(until, Number(start) - (end - now));
-}
-
-/** The walks the viewer created or holds a seat on, past, upcoming and cancelled alike, by start. */
 export async function myWalks(db: Db, viewerId: number): Promise<LoadedWalk[]> {
   const rows = await selectWalks(db)
-    .where((eb) =>
-      eb.or([
-        eb("w.person_id", "=", viewerId),
-        eb.exists(eb.selectFrom("bookings as b").select("b.walk_id").whereRef("b.walk_id", "=", "w.id").where("b.person_id", "=", viewerId)),
-      ]),
+    .where("w.id", "in", (eb) =>
+      eb
+        .selectFrom("walks as o")
+        .select("o.id")
+        .where("o.person_id", "=", viewerId)
+        .union(eb.selectFrom("bookings as b").select("b.walk_id as id").where("b.person_id", "=", viewerId)),
     )
     .orderBy("w.start_at")
     .orderBy("w.id")

@@ -6,10 +6,13 @@ import { EnterPage } from "../EnterPage";
 
 setupIonicReact({ mode: "ios" });
 
-// The registration form is loaded when first opened; loaded here ahead, it is there in a moment.
+// The registration form is loaded when first opened: opened once here, whatever the load of the
+// machine, it is there at once in every test.
 beforeAll(async () => {
-  await import("./CreateState");
-});
+  render(<EnterPage firstState="create" />);
+  await screen.findByTestId("create-firstname", {}, { timeout: 10_000 });
+  cleanup();
+}, 15_000);
 
 afterEach(() => {
   cleanup();
@@ -27,9 +30,7 @@ async function next() {
 }
 
 describe("registration", () => {
-  async function fillDetails() {
-    // The registration form loads with its first opening.
-    await screen.findByTestId("create-firstname");
+  function fillDetails() {
     act(() => {
       type("create-firstname", "Anna");
       type("create-lastname", "Berg");
@@ -44,7 +45,7 @@ describe("registration", () => {
   it("without a chosen picture sends the default picture; a refusal returns to the field it names, every field kept", async () => {
     const post = vi.spyOn(ApiClient.getInstance(), "post").mockResolvedValue(refusal(409, { message: "Adressen finns redan", field: "email" }));
     render(<EnterPage firstState="create" />);
-    await fillDetails();
+    fillDetails();
     await next();
     expect(step()).toBe("1");
     await next();
@@ -78,7 +79,7 @@ describe("registration", () => {
   ])("after %s it goes back to the picture step and says why", async (_name, answer, shown) => {
     vi.spyOn(ApiClient.getInstance(), "post").mockImplementation(answer as () => Promise<ApiResponse>);
     render(<EnterPage firstState="create" />);
-    await fillDetails();
+    fillDetails();
     await next();
     await next();
     expect(step()).toBe("1");
@@ -88,7 +89,7 @@ describe("registration", () => {
   it("does not take a password that is shorter than the server allows", async () => {
     const post = vi.spyOn(ApiClient.getInstance(), "post");
     render(<EnterPage firstState="create" />);
-    await fillDetails();
+    fillDetails();
     act(() => type("create-password", "kort-7x"));
     await next();
     expect(step()).toBe("0.5");

@@ -1,0 +1,3 @@
+// The place of the conversation list at the foot of My page; the list belongs to messaging.
+
+export { ConversationList as ConversationSlot } from "../messaging";
