@@ -8,23 +8,15 @@ import { ApiClient } from "../core/ApiClient";
 import { SocketClient } from "../core/SocketClient";
 import { ModalHeader } from "../core/headers";
 import { appHistory } from "../core/navigation";
-import { emailIsValid, passwordIsValid } from "./loginRules";
+import { emailIsValid, passwordIsValid } from "../core/fieldRules";
+import type { EnterPageProps, EnterState } from "../core/enterPageSlot";
 import { CreateState } from "./enter/CreateState";
 import { refusedField, type CreateFields } from "./enter/createRules";
 import { LoginState } from "./enter/LoginState";
 import { StartState } from "./enter/StartState";
 import "./enter/enterPage.css";
 
-export type EnterState = "start" | "login" | "create";
-
-export interface EnterPageProps {
-  /** The state the page opens in; "start" unless given. */
-  firstState?: EnterState;
-  /** An in-app path to open once logged in. */
-  pathAfterLogin?: string | null;
-  /** Given by a host screen; called before a login completes and by the back arrow. */
-  closeAction?: () => void;
-}
+export type { EnterPageProps, EnterState };
 
 /** The create state's title after the "register" link, in both languages. */
 const CREATE_ACCOUNT_TITLE = "Skapa konto";

@@ -3,10 +3,12 @@
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { lazy, useEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
+import { EnterPage } from "../account/EnterPage";
+import { EnterPageSlot } from "../core/enterPageSlot";
 import { getPlatform } from "../platform";
 import { ApiClient } from "../core/ApiClient";
 import { nameWindowsAsTheyOpen } from "../core/dialogs";
@@ -27,7 +29,11 @@ import { ShellController } from "./ShellController";
 import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
 import { WalkPreviewSheet } from "../walks/preview/WalkPreviewSheet";
+import { NotesWindowSlot } from "../walks/page/laterParts";
 import "./shell.css";
+
+/** The walk page's notes window, loaded the first time a walk's notes open. */
+const NotesWindow = lazy(async () => ({ default: (await import("../notes/NotesWindow")).NotesWindow }));
 
 function routeElements() {
   return [
@@ -99,26 +105,30 @@ export function AppShell() {
   });
 
   return (
-    <IonReactRouter history={appHistory}>
-      {reLogin ? (
-        <EnterScreen screen="relogin" />
-      ) : (
-        <>
-          <IonTabs>
-            <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
-            <TabBar fixed={tabBarFixed} />
-          </IonTabs>
-          <SideMenuHost />
-          <AlertWindow />
-          <AnnouncementWindow />
-          <WalkPreviewSheet />
-          <NoticeToasts
-            state={toasts}
-            onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
-            onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
-          />
-        </>
-      )}
-    </IonReactRouter>
+    <EnterPageSlot.Provider value={EnterPage}>
+      <NotesWindowSlot.Provider value={NotesWindow}>
+        <IonReactRouter history={appHistory}>
+          {reLogin ? (
+            <EnterScreen screen="relogin" />
+          ) : (
+            <>
+              <IonTabs>
+                <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+                <TabBar fixed={tabBarFixed} />
+              </IonTabs>
+              <SideMenuHost />
+              <AlertWindow />
+              <AnnouncementWindow />
+              <WalkPreviewSheet />
+              <NoticeToasts
+                state={toasts}
+                onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
+                onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
+              />
+            </>
+          )}
+        </IonReactRouter>
+      </NotesWindowSlot.Provider>
+    </EnterPageSlot.Provider>
   );
 }

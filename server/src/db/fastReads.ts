@@ -1,5 +1,9 @@
 import type SQLite from "better-sqlite3";
-import type { Db } from "./database.js";
+import type { Kysely } from "kysely";
+import type { Database } from "./schema.js";
+
+/** The database handle (the same type as `Db`, named here so that this module needs nothing above it). */
+type Db = Kysely<Database>;
 
 /**
  * Reads of committed rows on a second, read-only SQLite connection, without the async queue that the

@@ -1,7 +1,8 @@
-// Two windows of the walk page that other features bring: the notes window (with the talk room),
-// loaded when it first opens, and the calendar chooser.
+// Two windows of the walk page that other features bring: the notes window (with the talk room) and
+// the calendar chooser. The notes subsystem is built on the walks, so its window reaches the walk page
+// from above: the shell hands it over through `NotesWindowSlot`.
 
-import { lazy, type ComponentType } from "react";
+import { createContext, type ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
 import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
 import type { Guest } from "./types";
@@ -24,6 +25,7 @@ export interface CalendarChooserProps {
   onFinish: (outcome: string) => void;
 }
 
-export const NotesWindow: ComponentType<NotesWindowProps> | null = lazy(async () => ({ default: (await import("../../notes/NotesWindow")).NotesWindow }));
+/** The notes window, as the shell provides it; null where none is provided (the notes button then opens nothing). */
+export const NotesWindowSlot = createContext<ComponentType<NotesWindowProps> | null>(null);
 export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
 
