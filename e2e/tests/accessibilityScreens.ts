@@ -95,6 +95,8 @@ export interface ScreenCase {
 }
 
 const shown = (page: Page) => visiblePage(page);
+/** The walk menu's calendar entry, in either language. */
+const ADD_TO_CALENDAR = /^(Lägg till i kalender|Add to calendar)$/;
 /** The element with the test id that is on screen (Ionic keeps pages it left in the DOM). */
 const onScreen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
@@ -380,6 +382,45 @@ export const SCREENS: readonly ScreenCase[] = [
     open: async (page) => {
       await page.goto("/walk/notes");
       await expect(onScreen(page, "all-notes-upcoming")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: calendar chooser on a phone",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/walk/${world.spare.id}?phone=android`);
+      await expect(onScreen(page, "walk-page")).toHaveAttribute("data-state", "shown");
+      await shown(page).getByTestId("walk-menu").click();
+      await page.getByTestId("walk-menu-sheet").getByRole("button", { name: ADD_TO_CALENDAR }).click();
+      await expect(page.getByTestId("calendar-option").first()).toBeVisible();
+    },
+  },
+  {
+    name: "my walks: day view with the phone calendar",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.addInitScript(() => window.localStorage.setItem("Calendar_id", "1"));
+      await page.goto("/walk/profile/walks?phone=android");
+      const calendar = onScreen(page, "walk-calendar");
+      await expect(onScreen(page, "calendar-refresh")).toBeVisible();
+      const day = world.walk.start.slice(0, 10);
+      await page.evaluate((d) => {
+        const phone = (window as unknown as { __vellomarPhone: { addPhoneEvent(e: object): void } }).__vellomarPhone;
+        phone.addPhoneEvent({ title: "Tandläkaren", start: new Date(`${d}T09:00:00`).getTime(), end: new Date(`${d}T09:30:00`).getTime(), calendarId: "1" });
+      }, day);
+      const tile = calendar.locator(`[data-testid="day-tile"][data-day="${day}"]`);
+      if ((await tile.count()) === 0) await calendar.getByTestId("month-bar-forward").click();
+      await tile.click();
+      await expect(calendar.getByTestId("phone-event").first()).toBeVisible();
+      await expect(calendar.getByTestId("calendar-sync").first()).toBeVisible();
+    },
+  },
+  {
+    name: "calendar test page",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/testing?phone=ios");
+      await expect(page.getByTestId("calendar-test-calendars")).toBeVisible();
     },
   },
   {

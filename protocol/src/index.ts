@@ -10,3 +10,4 @@ export * from "./teams.js";
 export * from "./steps.js";
 export * from "./notes.js";
 export * from "./profiles.js";
+export * from "./calendarFeed.js";

@@ -14,6 +14,7 @@ import { stepRoutes } from "./steps/routes.js";
 import { noteRoutes } from "./notes/routes.js";
 import { ratingRoutes } from "./ratings/routes.js";
 import { feedbackRoutes } from "./feedback/routes.js";
+import { calendarFeedRoutes } from "./calendar/routes.js";
 
 /** Every REST route, mounted under the API prefix. */
 export function apiRoutes(s: Services): FastifyPluginAsync {
@@ -32,5 +33,6 @@ export function apiRoutes(s: Services): FastifyPluginAsync {
     await app.register(noteRoutes(s));
     await app.register(ratingRoutes(s));
     await app.register(feedbackRoutes(s));
+    await app.register(calendarFeedRoutes(s));
   };
 }

@@ -26,6 +26,7 @@ import { TalkRelay, type RelayTiming } from "./talk/relay.js";
 import { createMemoryRoomStore } from "./talk/roomStore.js";
 import { createRedisRoomStore } from "./talk/redisRoomStore.js";
 import { qrCodeRoutes } from "./teams/qrCode.js";
+import { calendarFeedFiles } from "./calendar/routes.js";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -108,6 +109,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   await app.register(geoRootRoutes(services));
   await app.register(accountPages(services));
   await app.register(qrCodeRoutes(services));
+  await app.register(calendarFeedFiles(services));
   await app.register(async (scoped) =>
     liveSocket(
       scoped,

@@ -5,6 +5,7 @@ import { IonButton, IonAvatar, IonContent, IonIcon, IonInput, IonPage, IonTextar
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
+import { CalendarFeedSection } from "../calendar";
 import { ApiClient } from "../core/ApiClient";
 import { mediaUrl } from "../core/config";
 import { ModalHeader } from "../core/headers";
@@ -205,6 +206,7 @@ export function AccountSettingsPage() {
             );
           })}
         </fieldset>
+        <CalendarFeedSection />
       </IonContent>
       <PictureCropper
         isOpen={cropping}

@@ -8,22 +8,14 @@ import { ApiClient } from "../core/ApiClient";
 import { SocketClient } from "../core/SocketClient";
 import { ModalHeader } from "../core/headers";
 import { appHistory } from "../core/navigation";
-import { emailIsValid, passwordIsValid } from "./loginRules";
+import { emailIsValid, passwordIsValid } from "../core/fieldRules";
+import type { EnterPageProps, EnterState } from "../core/enterPageSlot";
 import { refusedField, type CreateFields } from "./enter/createRules";
 import { LoginState } from "./enter/LoginState";
 import { StartState } from "./enter/StartState";
 import "./enter/enterPage.css";
 
-export type EnterState = "start" | "login" | "create";
-
-export interface EnterPageProps {
-  /** The state the page opens in; "start" unless given. */
-  firstState?: EnterState;
-  /** An in-app path to open once logged in. */
-  pathAfterLogin?: string | null;
-  /** Given by a host screen; called before a login completes and by the back arrow. */
-  closeAction?: () => void;
-}
+export type { EnterPageProps, EnterState };
 
 // Registration, with the picture cropper, loads when it is first opened: a visitor sees the start state.
 const CreateState = lazy(() => import("./enter/CreateState").then((m) => ({ default: m.CreateState })));

@@ -10,10 +10,10 @@ import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vell
 import { apiUrl, config } from "./config";
 import { isInAppPath } from "./inAppPath";
 import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
-import { isLanguageCode, translate, type AccessibilityKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
+import { isLanguageCode, translate, type AccessibilityKey, type CalendarKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
-export type TrKey = StringKey | AccessibilityKey | NotesKey | ExtraKey;
+export type TrKey = StringKey | AccessibilityKey | NotesKey | ExtraKey | CalendarKey;
 
 export interface Verification {
   appMessage: Announcement | null;

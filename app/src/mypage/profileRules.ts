@@ -4,7 +4,7 @@
 import type { Walk } from "@vellomar/protocol";
 import { localDate } from "../core/dates";
 import { settings } from "../core/config";
-import { emailIsValid, passwordIsValid } from "../account/loginRules";
+import { emailIsValid, passwordIsValid } from "../core/fieldRules";
 import { starsText } from "../walks/shared/sharedWalkRules";
 
 /** The edit form may be saved when the e-mail passes the login rule and the password is empty or long enough. */

@@ -13,6 +13,7 @@ import { browserClipboard } from "./browser";
 import type {
   CalendarEventInput,
   CalendarOptions,
+  CalendarService,
   LatLng,
   PedometerCommand,
   PhoneCalendar,
@@ -36,6 +37,25 @@ export interface SimulatedEvent extends PhoneEvent {
   notes: string;
   firstReminderMinutes: number | null;
   secondReminderMinutes: number | null;
+}
+
+/** The calendar service's operations, as the simulated phone logs and can fail them. */
+export type CalendarOperation = Exclude<keyof CalendarService, "available">;
+
+/** One call to the simulated calendar: the operation and, where it names one, the calendar. */
+export interface CalendarCall {
+  op: CalendarOperation;
+  calendarName?: string;
+  calendarId?: string;
+  title?: string;
+}
+
+/** An event that another app wrote into a calendar of the phone. */
+export interface PhoneEventInput {
+  title: string;
+  start: Date | number;
+  end: Date | number;
+  calendarId: string;
 }
 
 export interface ListenerCounts {
@@ -71,6 +91,12 @@ export interface PhoneDriver {
   calendars(): PhoneCalendar[];
   setCalendars(calendars: PhoneCalendar[]): void;
   calendarEvents(): SimulatedEvent[];
+  /** Puts an event into a calendar, as another app of the phone would. */
+  addPhoneEvent(event: PhoneEventInput): void;
+  /** Every call the app made to the calendar service so far, in order. */
+  calendarCalls(): CalendarCall[];
+  /** Makes every call of these operations fail from now on (an empty list: none fails). */
+  failCalendar(operations: CalendarOperation[]): void;
   setPosition(position: LatLng | null): void;
   setSteps(stepsPerDay: Record<string, number[]>): void;
   pedometerRunning(): boolean;
@@ -191,6 +217,14 @@ export function createSimulatedPlatform(
         ];
   let events: SimulatedEvent[] = [];
   let nextEventId = 1;
+  const calendarLog: CalendarCall[] = [];
+  let failing = new Set<CalendarOperation>();
+  /** Logs a call and fails it when the test asks for that. */
+  const calendarCall = (call: CalendarCall) => {
+    calendarLog.push(call);
+    if (failing.has(call.op)) throw new Error(`The calendar refused ${call.op}`);
+  };
+  const listed = (e: SimulatedEvent): PhoneEvent => ({ title: e.title, dtstart: e.dtstart, dtend: e.dtend, calendar_id: e.calendar_id });
   let position: LatLng | null = { lat: 59.3293, lng: 18.0686 };
   let steps = sampleSteps(now());
   let counting = false;
@@ -250,9 +284,16 @@ export function createSimulatedPlatform(
     },
     calendar: {
       available: true,
-      listCalendars: async () => calendars.map((c) => ({ ...c })),
-      getCalendarOptions: async () => ({ firstReminderMinutes: null, secondReminderMinutes: null }),
+      async listCalendars() {
+        calendarCall({ op: "listCalendars" });
+        return calendars.map((c) => ({ ...c }));
+      },
+      async getCalendarOptions() {
+        calendarCall({ op: "getCalendarOptions" });
+        return { firstReminderMinutes: null, secondReminderMinutes: null };
+      },
       async createEventWithOptions(event, options) {
+        calendarCall({ op: "createEventWithOptions", title: event.title, calendarId: options.calendarId, calendarName: options.calendarName });
         const target = calendarByOptions(options);
         if (!target) throw new Error("No such calendar");
         events.push({
@@ -268,23 +309,23 @@ export function createSimulatedPlatform(
         });
       },
       async deleteEvent(event) {
+        calendarCall({ op: "deleteEvent", title: event.title });
         events = events.filter((e) => !sameEvent(e, event));
       },
       async deleteEventFromNamedCalendar(event, calendarName) {
+        calendarCall({ op: "deleteEventFromNamedCalendar", title: event.title, calendarName });
         const target = calendars.find((c) => c.name === calendarName);
         if (!target) return;
         events = events.filter((e) => !(e.calendar_id === target.id && sameEvent(e, event)));
       },
       async listEventsInRange(start, end) {
-        return events
-          .filter((e) => e.dtend >= start.getTime() && e.dtstart <= end.getTime())
-          .map(({ title, dtstart, dtend, calendar_id }) => ({ title, dtstart, dtend, calendar_id }));
+        calendarCall({ op: "listEventsInRange" });
+        return events.filter((e) => e.dtend >= start.getTime() && e.dtstart <= end.getTime()).map(listed);
       },
       async findAllEventsInNamedCalendar(calendarName) {
+        calendarCall({ op: "findAllEventsInNamedCalendar", calendarName });
         const target = calendars.find((c) => c.name === calendarName);
-        return events
-          .filter((e) => target !== undefined && e.calendar_id === target.id)
-          .map(({ title, dtstart, dtend, calendar_id }) => ({ title, dtstart, dtend, calendar_id }));
+        return events.filter((e) => target !== undefined && e.calendar_id === target.id).map(listed);
       },
     },
     pedometer: {
@@ -349,6 +390,23 @@ export function createSimulatedPlatform(
       calendars = list.map((c) => ({ ...c }));
     },
     calendarEvents: () => events.map((e) => ({ ...e })),
+    addPhoneEvent(event) {
+      events.push({
+        id: nextEventId++,
+        title: event.title,
+        location: "",
+        notes: "",
+        dtstart: typeof event.start === "number" ? event.start : event.start.getTime(),
+        dtend: typeof event.end === "number" ? event.end : event.end.getTime(),
+        calendar_id: String(event.calendarId),
+        firstReminderMinutes: null,
+        secondReminderMinutes: null,
+      });
+    },
+    calendarCalls: () => calendarLog.map((c) => ({ ...c })),
+    failCalendar(operations) {
+      failing = new Set(operations);
+    },
     setPosition(p) {
       position = p ? { ...p } : null;
     },

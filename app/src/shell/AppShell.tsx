@@ -4,10 +4,12 @@
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { lazy, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
+import { EnterPage } from "../account/EnterPage";
+import { EnterPageSlot } from "../core/enterPageSlot";
 import { getPlatform } from "../platform";
 import { ApiClient } from "../core/ApiClient";
 import { nameWindowsAsTheyOpen } from "../core/dialogs";
@@ -27,7 +29,11 @@ import { takeEarlyUser } from "./earlyUser";
 import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
+import { NotesWindowSlot } from "../walks/page/notesWindowSlot";
 import "./shell.css";
+
+/** The walk page's notes window, loaded the first time a walk's notes open. */
+const NotesWindow = lazy(async () => ({ default: (await import("../notes/NotesWindow")).NotesWindow }));
 
 function routeElements() {
   return [
@@ -104,25 +110,29 @@ export function AppShell() {
   });
 
   return (
-    <IonReactRouter history={appHistory}>
-      {reLogin ? (
-        <EnterScreen screen="relogin" />
-      ) : (
-        <>
-          <UserPending.Provider value={userPending}>
-            <IonTabs>
-              <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
-              <TabBar fixed={tabBarFixed} />
-            </IonTabs>
-          </UserPending.Provider>
-          <SideMenuHost />
-          <ShellWindows
-            state={toasts}
-            onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
-            onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
-          />
-        </>
-      )}
-    </IonReactRouter>
+    <EnterPageSlot.Provider value={EnterPage}>
+      <NotesWindowSlot.Provider value={NotesWindow}>
+        <IonReactRouter history={appHistory}>
+          {reLogin ? (
+            <EnterScreen screen="relogin" />
+          ) : (
+            <>
+              <UserPending.Provider value={userPending}>
+                <IonTabs>
+                  <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+                  <TabBar fixed={tabBarFixed} />
+                </IonTabs>
+              </UserPending.Provider>
+              <SideMenuHost />
+              <ShellWindows
+                state={toasts}
+                onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
+                onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
+              />
+            </>
+          )}
+        </IonReactRouter>
+      </NotesWindowSlot.Provider>
+    </EnterPageSlot.Provider>
   );
 }

@@ -38,7 +38,7 @@ export const screens: Record<ScreenName, RouteScreen> = {
   sharedWalk: lazyScreen(() => import("../walks/shared/SharedWalkPage"), "SharedWalkPage"),
   rating: lazyScreen(() => import("../walks/ratings/RatingPage"), "RatingPage"),
   walkChat: lazyScreen(() => import("../messaging/walkChat/WalkChatPage"), "WalkChatPage"),
-  calendarTest: emptyScreen("calendarTest"),
+  calendarTest: lazyScreen(() => import("../calendar/CalendarTestPage"), "CalendarTestPage"),
   privateWalk: lazyScreen(() => import("../walks/shared/PrivateWalkInvitation"), "PrivateWalkInvitation"),
   myPage: lazyScreen(() => import("../mypage/MyPage"), "MyPage"),
   friends: lazyScreen(() => import("../messaging/friends/FriendsPage"), "FriendsPage"),

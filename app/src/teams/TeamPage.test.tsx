@@ -34,8 +34,10 @@ async function openTeamPage() {
   });
 }
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // An open window dismisses itself after the unmount; let it finish while the document is still there.
+  await vi.waitFor(() => expect(document.querySelector("ion-modal")).toBeNull());
   vi.restoreAllMocks();
   setPlatformForTests(null);
 });

@@ -1,6 +1,9 @@
 import type SQLite from "better-sqlite3";
-import { CompiledQuery, type Compilable } from "kysely";
-import type { Db } from "./database.js";
+import { CompiledQuery, type Compilable, type Kysely } from "kysely";
+import type { Database } from "./schema.js";
+
+/** The database handle (the same type as `Db`, named here so that this module needs nothing above it). */
+type Db = Kysely<Database>;
 
 /**
  * Reads of committed rows on a second, read-only SQLite connection, without the async queue that the

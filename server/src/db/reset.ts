@@ -12,6 +12,7 @@ const TABLES_CHILDREN_FIRST: (keyof Database)[] = [
   "feedback",
   "step_counts",
   "step_goals",
+  "calendar_feeds",
   "bookings",
   "unbookings",
   "walk_invitations",

@@ -147,6 +147,11 @@ export interface WalksTable {
   cancel_text: string | null;
   created_at: number;
   updated_at: number;
+  /**
+   * Raised by every change of what a calendar shows of the walk (its time, texts, place or
+   * cancellation). The database gives new walks 0, so writers leave it out; optional for that alone.
+   */
+  revision?: number;
 }
 
 export interface BookingsTable {
@@ -258,6 +263,13 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** A person's private calendar feed; the secret of its address is kept only as its SHA-256. */
+export interface CalendarFeedsTable {
+  person_id: number;
+  secret_hash: string;
+  created_at: number;
+}
+
 export interface Database {
   persons: PersonsTable;
   sessions: SessionsTable;
@@ -285,4 +297,5 @@ export interface Database {
   ratings: RatingsTable;
   email_changes: EmailChangesTable;
   feedback: FeedbackTable;
+  calendar_feeds: CalendarFeedsTable;
 }

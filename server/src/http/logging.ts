@@ -5,9 +5,15 @@ export interface LogStream {
   write(line: string): void;
 }
 
-/** The path of a request as logged: without its query (tokens of links) and without e-mail addresses. */
+/**
+ * The path of a request as logged: without its query (tokens of links), e-mail addresses and the
+ * secret that names a calendar feed's file.
+ */
 export function loggedPath(url: string): string {
-  return url.split("?")[0].replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]");
+  return url
+    .split("?")[0]
+    .replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]")
+    .replace(/\/[^/]+\.ics$/i, "/[redacted].ics");
 }
 
 /** JSON logs; credentials and e-mail addresses never reach them. */

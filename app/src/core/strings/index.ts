@@ -13,6 +13,7 @@ export {
   sv,
   translate,
   type AccessibilityKey,
+  type CalendarKey,
   type ExtraKey,
   type LanguageCode,
   type NotesKey,

@@ -15,6 +15,7 @@ import type { svMessaging } from "./sv/messaging";
 import type { svNotes } from "./sv/notes";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
+import type { svCalendar } from "./sv/calendar";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -35,3 +36,6 @@ export type AccessibilityKey = keyof typeof svAccessibility;
 
 /** The notes window's and overview's own texts; kept apart from the screens' tables above. */
 export type NotesKey = keyof typeof svNotes;
+
+/** The texts of the phone calendar and the calendar subscription, in a table of their own. */
+export type CalendarKey = keyof typeof svCalendar;

@@ -3,7 +3,7 @@
 // module; `./index` (both tables at once) is for tests and tools. A new group of texts joins the
 // Swedish table below and the English one in `./en/index.ts`.
 
-import type { AccessibilityKey, NotesKey, StringKey } from "./keys";
+import type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
 import { svAccessibility } from "./sv/accessibility";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
@@ -18,8 +18,9 @@ import { svMessaging } from "./sv/messaging";
 import { svNotes } from "./sv/notes";
 import { svTalk } from "./sv/talk";
 import { svProfiles } from "./sv/profiles";
+import { svCalendar } from "./sv/calendar";
 
-export type { AccessibilityKey, NotesKey, StringKey } from "./keys";
+export type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -50,15 +51,18 @@ const spokenTables: Partial<Record<LanguageCode, Readonly<Record<AccessibilityKe
 const notesTables: Partial<Record<LanguageCode, Readonly<Record<NotesKey, string>>>> = { sv: svNotes };
 /** The talk rooms' texts, by language. */
 const talkTables: Partial<Record<LanguageCode, Readonly<Record<TalkKey, string>>>> = { sv: svTalk };
+/** The calendar chooser's and the calendar feed's texts, by language. */
+const calendarTables: Partial<Record<LanguageCode, Readonly<Record<CalendarKey, string>>>> = { sv: svCalendar };
 
 type TalkKey = keyof typeof svTalk;
 
-/** The tables of one language: the screens', the spoken names, the notes' and the talk rooms'. */
+/** The tables of one language: the screens', the spoken names, the notes', the talk rooms' and the calendar's. */
 export interface LanguageTables {
   table: Readonly<Record<StringKey, string>>;
   spoken: Readonly<Record<AccessibilityKey, string>>;
   notes: Readonly<Record<NotesKey, string>>;
   talk: Readonly<Record<TalkKey, string>>;
+  calendar: Readonly<Record<CalendarKey, string>>;
 }
 
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
@@ -73,6 +77,7 @@ export function registerTables(code: LanguageCode, given: LanguageTables): void 
   spokenTables[code] = given.spoken;
   notesTables[code] = given.notes;
   talkTables[code] = given.talk;
+  calendarTables[code] = given.calendar;
 }
 
 // Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
@@ -110,5 +115,7 @@ export function translate(lang: LanguageCode, key: string): string {
   if (Object.hasOwn(spoken, key)) return spoken[key] as string;
   const notes: Readonly<Record<string, string>> = notesTables[code] ?? svNotes;
   if (Object.hasOwn(notes, key)) return notes[key] as string;
+  const calendar: Readonly<Record<string, string>> = calendarTables[code] ?? svCalendar;
+  if (Object.hasOwn(calendar, key)) return calendar[key] as string;
   return key;
 }

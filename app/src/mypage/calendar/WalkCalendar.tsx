@@ -8,7 +8,7 @@
 
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
-import { useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { ApiClient } from "../../core/ApiClient";
 import { trackEvent } from "../../core/analytics";
 import { tr } from "../../core/i18n";
@@ -40,6 +40,8 @@ export interface CalendarExtension<E extends { hour: number }> {
   cardAction?: (walk: Walk) => ReactNode;
   /** A day was tapped in the month view. */
   onMonthDayChosen?: (day: string) => void;
+  /** The selected day is this one now (at the start too): the phone calendar fetches its month. */
+  onSelectedDay?: (day: string) => void;
 }
 
 interface WalkCalendarProps<E extends { hour: number }> {
@@ -65,6 +67,8 @@ export function WalkCalendar<E extends { hour: number } = never>({ walks, extens
   const dayExtras = extension?.dayExtras;
   const extras = useMemo(() => dayExtras?.(selectedDay) ?? NO_EXTRAS, [dayExtras, selectedDay]);
   const slots = useMemo(() => hourSlots(dayWalks, extras), [dayWalks, extras]);
+  const onSelectedDay = extension?.onSelectedDay;
+  useEffect(() => onSelectedDay?.(selectedDay), [onSelectedDay, selectedDay]);
 
   const chooseMode = (next: CalendarMode) => {
     if (next === mode) return;

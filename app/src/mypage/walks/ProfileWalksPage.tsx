@@ -2,10 +2,11 @@
 // list, narrowed by the walk list filter. It shows the store's walks and fetches nothing itself; a
 // walk removed from the preview sheet leaves it at once.
 
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar, useIonViewWillEnter } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
 import { calendarOutline, listOutline, optionsOutline } from "ionicons/icons";
 import { useMemo, useState } from "react";
+import { usePhoneCalendarExtension } from "../../calendar";
 import { ChipButton } from "../../core/ChipButton";
 import { ModalHeader } from "../../core/headers";
 import { IconButton } from "../../core/IconButton";
@@ -30,6 +31,10 @@ export function ProfileWalksPage() {
   const people = useMemo(() => peopleList(walks), [walks]);
   const shown = useMemo(() => filterWalks(walks, filter).filter((w) => w.id !== removedId), [walks, filter, removedId]);
   const chip = filterChipText(filter, teams, people);
+  // On a phone: the phone calendar's row, events and sync buttons; its calendars listed on each entry.
+  const [entered, setEntered] = useState(0);
+  useIonViewWillEnter(() => setEntered((n) => n + 1));
+  const phoneCalendar = usePhoneCalendarExtension(shown, entered);
 
   return (
     <IonPage className="screen-profileWalks" data-testid="screen-profileWalks">
@@ -58,7 +63,7 @@ export function ProfileWalksPage() {
           <MyWalkList walks={shown} />
         ) : (
           <div className="myWalks__calendar">
-            <WalkCalendar walks={shown} />
+            <WalkCalendar walks={shown} extension={phoneCalendar} />
           </div>
         )}
       </IonContent>

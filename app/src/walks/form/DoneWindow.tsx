@@ -12,6 +12,8 @@ export interface DoneWindowProps {
   doneWord: string;
   start: string;
   teams: boolean;
+  /** On a phone: whether the walk is in its calendar, and how to add it. */
+  calendar?: { added: boolean; onAdd: () => void };
   onGoToWalk: () => void;
   onClose: () => void;
   /** The window went away (also by the system's back action). */
@@ -20,7 +22,7 @@ export interface DoneWindowProps {
 
 export const doneHeading = (doneWord: string) => `${doneWord.charAt(0).toUpperCase()}${doneWord.slice(1)}!`;
 
-export function DoneWindow({ isOpen, doneWord, start, teams, onGoToWalk, onClose, onDismissed }: DoneWindowProps) {
+export function DoneWindow({ isOpen, doneWord, start, teams, calendar, onGoToWalk, onClose, onDismissed }: DoneWindowProps) {
   const color = teams ? "teams" : "primary";
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} onDidDismiss={onDismissed} className="walkForm__dialog" data-testid="walk-done">
@@ -36,6 +38,16 @@ export function DoneWindow({ isOpen, doneWord, start, teams, onGoToWalk, onClose
         <IonButton expand="block" shape="round" color={color} onClick={onGoToWalk} data-testid="walk-done-go">
           {tr("go_to_walk")}
         </IonButton>
+        {calendar &&
+          (calendar.added ? (
+            <p className="walkForm__calendar" data-testid="walk-done-calendar-added">
+              {tr("added_to_cal")}
+            </p>
+          ) : (
+            <IonButton fill="clear" color={color} className="walkForm__calendarAdd" onClick={calendar.onAdd} data-testid="walk-done-calendar">
+              {tr("add_to_cal_question")}
+            </IonButton>
+          ))}
         <IonButton expand="block" shape="round" fill="outline" color={color} onClick={onClose} data-testid="walk-done-close">
           {tr("close")}
         </IonButton>

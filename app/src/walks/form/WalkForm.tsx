@@ -25,7 +25,9 @@ import { openAlert, setView } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { useAppDispatch, useAppSelector } from "../../core/store";
 import { getPlatform, isNative } from "../../platform";
+import { walkChangedInCalendars, walkGoneFromCalendars } from "../../calendar";
 import { removeWalkRequest, sendWalkMessage } from "../operations";
+import { AddCalendarWindow } from "../page/windows/AddCalendarWindow";
 import { CategoryField, KindField, VisibilityFields } from "./ChoiceFields";
 import { DoneWindow } from "./DoneWindow";
 import { copiedWalkOf, formMode, fromCopiedWalk, isEditId, newWalkState } from "./entering";
@@ -78,6 +80,8 @@ export function WalkForm({ walkId, visit, openMyWalks }: WalkFormProps) {
   const editing = isEditId(walkId);
   const geocoding = useRef(0);
   const submitting = useRef(false);
+  /** The walk as it was before the save under way changed it: its phone calendar event moves. */
+  const calendarBefore = useRef<Walk | null>(null);
 
   const defaults = (): WalkFormState => newWalkState(tr, viewModeNow.current, new Date(), native);
 
@@ -148,8 +152,19 @@ export function WalkForm({ walkId, visit, openMyWalks }: WalkFormProps) {
   const events: SubmitEvents = {
     errors: (errors) => dispatch({ type: "errors", errors }),
     openErrorAlert: () => dispatch({ type: "window", window: "errors", open: true }),
-    removeCalendar: () => dispatch({ type: "removeCalendar", on: true }),
-    saved: (id, walk) => dispatch({ type: "saved", id, walk }),
+    // The old calendar entry goes once the save is done (a refused save keeps it): it moves with the walk.
+    removeCalendar: () => {
+      calendarBefore.current = form.walk;
+    },
+    saved: (id, walk) => {
+      dispatch({ type: "saved", id, walk });
+      const before = calendarBefore.current;
+      if (!native || !before || before.id !== walk.id) return;
+      calendarBefore.current = null;
+      void walkChangedInCalendars(before, walk).then((held) => {
+        if (held > 0) dispatch({ type: "addedCalendar" });
+      });
+    },
   };
 
   const submit = async () => {
@@ -182,7 +197,10 @@ export function WalkForm({ walkId, visit, openMyWalks }: WalkFormProps) {
 
   const remove = async () => {
     dispatch({ type: "removeCalendar", on: true });
+    const removing = form.walk;
     const removed = await removeWalkRequest(Number(walkId));
+    // Removed: its phone calendar entry goes too.
+    if (removing) void walkGoneFromCalendars(removing);
     dispatch({ type: "replace", state: { ...defaults(), id: removed.id, modalIsOpen: false } });
     storeDispatch(getMyWalks());
     openMyWalks();
@@ -328,10 +346,18 @@ export function WalkForm({ walkId, visit, openMyWalks }: WalkFormProps) {
         doneWord={form.doneWord}
         start={form.walk?.start || form.start}
         teams={teamView}
+        calendar={form.showCalendar ? { added: form.addedCalendar, onAdd: () => dispatch({ type: "window", window: "addCalendar", open: true }) } : undefined}
         onGoToWalk={goToWalk}
         onClose={closeDone}
         onDismissed={() => dispatch({ type: "window", window: "showDone", open: false })}
       />
+      {form.showCalendar && form.walk && (
+        <AddCalendarWindow
+          isOpen={form.addCalendar}
+          walk={form.walk}
+          onFinish={(outcome) => dispatch(outcome === "add" ? { type: "addedCalendar" } : { type: "window", window: "addCalendar", open: false })}
+        />
+      )}
       {editing && <RemoveWindow isOpen={form.showRemove} onRemove={() => void remove()} onClose={() => dispatch({ type: "window", window: "showRemove", open: false })} />}
       <IonAlert
         isOpen={form.errors}

@@ -19,7 +19,7 @@ import { fromEditedWalk, startEdit, withDevicePosition } from "./entering";
 import { minutesOf } from "./lengthOptions";
 import { buildSeries } from "./series";
 
-export type FormWindow = "showMap" | "showDone" | "showRemove" | "errors" | "showInfo" | "showCategory";
+export type FormWindow = "showMap" | "showDone" | "showRemove" | "errors" | "showInfo" | "showCategory" | "addCalendar";
 
 export type FormAction =
   /** Replaces the whole state (entering, defaults). */
@@ -52,6 +52,8 @@ export type FormAction =
   | { type: "removeCalendar"; on: boolean }
   /** A save answered "ok": the saved walk, the done window opens. */
   | { type: "saved"; id: number; walk: Walk }
+  /** The saved walk is in the phone's calendar (added through the chooser, or moved there). */
+  | { type: "addedCalendar" }
   /** Leaving the page: every window and picker closes. */
   | { type: "closeAll" };
 
@@ -137,6 +139,8 @@ function change(state: WalkFormState, action: FormAction, tr: Translate): WalkFo
       return { ...state, removeCalendar: action.on };
     case "saved":
       return { ...state, id: action.id, walk: action.walk, addedCalendar: false, showDone: true };
+    case "addedCalendar":
+      return { ...state, addedCalendar: true, addCalendar: false };
     case "closeAll":
       return { ...state, showMap: false, showDone: false, showRemove: false, errors: false, showInfo: false, showCategory: false, addCalendar: false };
   }

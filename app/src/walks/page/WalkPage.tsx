@@ -3,10 +3,10 @@
 
 import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
-import { Suspense, useRef, useState, type ReactNode } from "react";
+import { Suspense, useContext, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
-import { EnterPage } from "../../account/EnterPage";
+import { EnterPageSlot } from "../../core/enterPageSlot";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
 import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
@@ -15,12 +15,13 @@ import { useAppDispatch, useAppSelector } from "../../core/store";
 import { setRemovedWalk, setView } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
 import { isNative } from "../../platform";
+import { walkGoneFromCalendars } from "../../calendar";
 import { bookWalk, cancelWalk, removeWalk, unBookWalk, type WalkPageControl } from "../operations";
 import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
-import { NotesWindow } from "./laterParts";
+import { NotesWindowSlot } from "./laterParts";
 import { loadWalk } from "./loadWalk";
 import { TalkRoomEntry } from "./TalkRoomEntry";
 import { usePageEntry } from "./usePageEntry";
@@ -66,6 +67,8 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
   const walkId = Number(givenId ?? params.walkId);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
+  const NotesWindow = useContext(NotesWindowSlot);
+  const EnterPage = useContext(EnterPageSlot);
   const user = useAppSelector((s) => s.logIn.user);
   const previousLocation = useAppSelector((s) => s.pageListener.previousLocation);
   const rooms = useAppSelector((s) => s.talkRoom.walks);
@@ -184,7 +187,9 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         openAddCalendar();
         break;
       case "remove_walk":
-        void run(() => removeWalk(walk, control));
+        void run(async () => {
+          if (await removeWalk(walk, control)) void walkGoneFromCalendars(walk);
+        });
         break;
     }
   };
@@ -267,7 +272,12 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
         }}
         onDismiss={() => setShareUrl("")}
       />
-      <UnbookWindow isOpen={showUnBook} onClose={() => setShowUnBook(false)} onConfirm={() => void run(() => unBookWalk(walk, control))} />
+      <UnbookWindow isOpen={showUnBook} onClose={() => setShowUnBook(false)} onConfirm={() =>
+          void run(async () => {
+            // The seat is given back: the walk leaves the phone's calendars too.
+            if (await unBookWalk(walk, control)) void walkGoneFromCalendars(walk);
+          })
+        } />
       <CancelWindow isOpen={showCancel} onClose={() => setShowCancel(false)} onConfirm={() => void run(() => cancelWalk(walk, control))} />
       <BookedWindow
         isOpen={showBooked}

@@ -28,6 +28,7 @@ import { navigateTo, navigateWithState, openPersonChat } from "../../core/naviga
 import { useAppDispatch, useAppSelector } from "../../core/store";
 import { closePreview, setRemovedWalk } from "../../core/store/actions";
 import { getMyWalks } from "../../core/store/thunks";
+import { walkGoneFromCalendars } from "../../calendar";
 import { removeWalkRequest } from "../operations";
 import { AddCalendarWindow, offersCalendar } from "../page/windows/AddCalendarWindow";
 import { PlaceMapView } from "../placemap";
@@ -98,6 +99,7 @@ export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
   const remove = () => {
     if (!walk) return;
     void removeWalkRequest(walk.id).then(({ id }) => {
+      void walkGoneFromCalendars(walk);
       dispatch(setRemovedWalk(id));
       void dispatch(getMyWalks());
       dispatch(closePreview());

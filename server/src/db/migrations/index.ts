@@ -9,6 +9,7 @@ import * as m007 from "./007_notes.js";
 import * as m008 from "./008_messaging.js";
 import * as m009 from "./009_profiles.js";
 import * as m011 from "./011_steps.js";
+import * as m012 from "./012_calendar_feeds.js";
 import * as m013 from "./013_walk_changes.js";
 
 /** Every migration, in order; names sort as they run. */
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   "008_messaging": m008,
   "009_profiles": m009,
   "011_steps": m011,
+  "012_calendar_feeds": m012,
   "013_walk_changes": m013,
 };

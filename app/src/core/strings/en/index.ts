@@ -16,6 +16,7 @@ import { enMessaging } from "./messaging";
 import { enNotes } from "./notes";
 import { enTalk } from "./talk";
 import { enProfiles } from "./profiles";
+import { enCalendar } from "./calendar";
 
 const enTable: Record<StringKey, string> = {
   ...enGeneral,
@@ -33,4 +34,4 @@ const enTable: Record<StringKey, string> = {
 
 export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
-export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk };
+export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk, calendar: enCalendar };

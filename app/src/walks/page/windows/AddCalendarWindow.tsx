@@ -16,7 +16,7 @@ export interface AddCalendarWindowProps {
 export function AddCalendarWindow({ isOpen, walk, onFinish }: AddCalendarWindowProps) {
   if (!CalendarChooser) return null;
   return (
-    <IonModal isOpen={isOpen} className="walkWindow" onDidDismiss={() => onFinish("dismissed")} data-testid="add-calendar-window">
+    <IonModal isOpen={isOpen} className="walkWindow calendarWindow" onDidDismiss={() => onFinish("dismissed")} data-testid="add-calendar-window">
       <CalendarChooser walk={walk} action="add" onFinish={onFinish} />
     </IonModal>
   );
