@@ -2,7 +2,10 @@
 // card, and the state and buttons of a suggestion.
 
 import { MESSAGE_TYPE_INVITATION, MESSAGE_TYPE_NOTICE, parseSuggestion, parseWalkNotice, type PersonMessage, type WalkNotice, type WalkSuggestion } from "@vellomar/protocol";
-import { en, sv, type StringKey } from "../core/strings";
+import type { StringKey } from "../core/strings/lookup";
+// Only the two cancel texts of the English table, which the app loads only when English is chosen.
+import { enPersonChat } from "../core/strings/en/personChat";
+import { svPersonChat } from "../core/strings/sv/personChat";
 
 export type MessageCard =
   | { kind: "plain" }
@@ -17,10 +20,10 @@ const CANCEL_TEXTS = new Set([
   " har avbokat promenaden:",
   " har ställt in promenaden:",
   " have cancelled the walk:",
-  sv.they_have_cancelled_walk,
-  sv.you_have_cancelled_walk,
-  en.they_have_cancelled_walk,
-  en.you_have_cancelled_walk,
+  svPersonChat.they_have_cancelled_walk,
+  svPersonChat.you_have_cancelled_walk,
+  enPersonChat.they_have_cancelled_walk,
+  enPersonChat.you_have_cancelled_walk,
 ]);
 
 export function isCancelNotice(text: string): boolean {

@@ -13,7 +13,7 @@ import { tr, type TrKey } from "../core/i18n";
 import { navigateWithState } from "../core/navigation";
 import { store, useAppDispatch, useAppSelector } from "../core/store";
 import type { Guest } from "../walks/page/types";
-import type { NotesWindowProps } from "../walks/page/laterParts";
+import type { NotesWindowProps } from "../walks/page/notesWindowSlot";
 import { bookWalkRequest } from "../walks/operations";
 import { noteOperations } from "./noteOperations";
 import type { JustCreated } from "./cardContext";

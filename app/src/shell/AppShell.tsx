@@ -1,9 +1,10 @@
 // The one component that is always on screen: the routes with their guard, the tab bar, the alert
-// and announcement windows and the notice toasts; or, after a refused session, only the enter page.
+// and announcement windows, the walk preview sheet and the notice toasts (see ShellWindows); or,
+// after a refused session, only the enter page.
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { lazy, useEffect, useMemo, useState } from "react";
+import { lazy, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
@@ -16,20 +17,19 @@ import { settings } from "../core/config";
 import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
 import { useAppDispatch, type RootState } from "../core/store";
-import { AlertWindow } from "./AlertWindow";
-import { AnnouncementWindow } from "./AnnouncementWindow";
 import { applyPageFlags } from "./applyPageFlags";
 import { goTo } from "./goTo";
-import { initialToasts, NoticeToasts, type ToastState } from "./NoticeToasts";
+import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
-import { RouteGuard } from "./RouteGuard";
+import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
 import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
+import { takeEarlyUser } from "./earlyUser";
+import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
-import { WalkPreviewSheet } from "../walks/preview/WalkPreviewSheet";
-import { NotesWindowSlot } from "../walks/page/laterParts";
+import { NotesWindowSlot } from "../walks/page/notesWindowSlot";
 import "./shell.css";
 
 /** The walk page's notes window, loaded the first time a walk's notes open. */
@@ -68,9 +68,12 @@ export function AppShell() {
   const [reLogin, setReLogin] = useState(false);
   const [toasts, setToasts] = useState<ToastState>(initialToasts);
   const [tabBarFixed, setTabBarFixed] = useState(false);
+  const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
   const routes = useMemo(routeElements, []);
 
-  useEffect(() => {
+  // Started as soon as the shell is in the page, before it is painted: the replies fetched ahead
+  // (settings, the first walks) are taken in without waiting for a paint at start.
+  useLayoutEffect(() => {
     const showNotice = (notice: Notice) =>
       setToasts((t) =>
         notice.target
@@ -90,10 +93,12 @@ export function AppShell() {
         reloadAt: (path) => window.location.assign(path),
         window,
         documentElement: document.documentElement,
+        earlyUser: takeEarlyUser(),
       },
-      { setPage, setReLogin, showNotice, setTabBarFixed },
+      { setPage, setReLogin, showNotice, setTabBarFixed, setUserPending },
     );
     controller.start();
+    preloadWindows();
     return () => controller.stop();
   }, [dispatch, store]);
 
@@ -112,15 +117,14 @@ export function AppShell() {
             <EnterScreen screen="relogin" />
           ) : (
             <>
-              <IonTabs>
-                <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
-                <TabBar fixed={tabBarFixed} />
-              </IonTabs>
+              <UserPending.Provider value={userPending}>
+                <IonTabs>
+                  <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+                  <TabBar fixed={tabBarFixed} />
+                </IonTabs>
+              </UserPending.Provider>
               <SideMenuHost />
-              <AlertWindow />
-              <AnnouncementWindow />
-              <WalkPreviewSheet />
-              <NoticeToasts
+              <ShellWindows
                 state={toasts}
                 onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
                 onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}

@@ -4,22 +4,17 @@ import { IonToast } from "@ionic/react";
 import { tr } from "../core/i18n";
 import { goTo } from "./goTo";
 
-export interface ToastState {
-  showUnreadToast: boolean;
-  showUnreadToastLink: boolean;
-  toastMessage: string;
-  toastLink: string;
-}
-
-export const initialToasts: ToastState = { showUnreadToast: false, showUnreadToastLink: false, toastMessage: "", toastLink: "" };
+import type { ToastState } from "./toastState";
 
 export interface NoticeToastsProps {
   state: ToastState;
   onPlainDismiss: () => void;
   onLinkDismiss: () => void;
+  /** After a toast has gone (the shell keeps the toasts in the page while either is up). */
+  onClosed?: () => void;
 }
 
-export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToastsProps) {
+export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss, onClosed }: NoticeToastsProps) {
   const link = state.toastLink;
   return (
     <>
@@ -30,7 +25,10 @@ export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToa
         color="primary"
         className="shellToast"
         buttons={[{ text: tr("close"), role: "cancel" }]}
-        onDidDismiss={onPlainDismiss}
+        onDidDismiss={() => {
+          onPlainDismiss();
+          onClosed?.();
+        }}
         data-testid="toast-plain"
       />
       <IonToast
@@ -43,7 +41,10 @@ export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToa
           { text: "Läs", handler: () => void goTo(link) },
           { text: tr("close"), role: "cancel" },
         ]}
-        onDidDismiss={onLinkDismiss}
+        onDidDismiss={() => {
+          onLinkDismiss();
+          onClosed?.();
+        }}
         data-testid="toast-link"
       />
     </>

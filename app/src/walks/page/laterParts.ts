@@ -1,22 +1,10 @@
-// Two windows of the walk page that other features bring: the notes window (with the talk room) and
-// the calendar chooser. The notes subsystem is built on the walks, so its window reaches the walk page
-// from above: the shell hands it over through `NotesWindowSlot`.
+// Two windows of the walk page that other features bring: the notes window (with the talk room, handed
+// down by the shell, see `./notesWindowSlot`) and the calendar chooser.
 
-import { createContext, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
 import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
-import type { Guest } from "./types";
-
-export interface NotesWindowProps {
-  walkId: number;
-  walk: Walk;
-  /** The window opens with the talk room. */
-  openCall: boolean;
-  /** The viewer may enter the walk's talk room, which then sits at the window's top. */
-  talkRoom: boolean;
-  guest: Guest;
-  onClose: () => void;
-}
+export { NotesWindowSlot, type NotesWindowProps } from "./notesWindowSlot";
 
 export interface CalendarChooserProps {
   walk: Walk;
@@ -25,7 +13,5 @@ export interface CalendarChooserProps {
   onFinish: (outcome: string) => void;
 }
 
-/** The notes window, as the shell provides it; null where none is provided (the notes button then opens nothing). */
-export const NotesWindowSlot = createContext<ComponentType<NotesWindowProps> | null>(null);
 export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
 
