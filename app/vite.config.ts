@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import { lazyIonicElements } from "./build/lazyIonicElements.ts";
 
 /** The built page carries its own Content-Security-Policy (the development server's page has inline scripts). */
 function contentSecurityPolicyTag(mode: string): Plugin {
@@ -26,8 +27,24 @@ const api = `http://127.0.0.1:${process.env.PORT || "8080"}`;
 
 export default defineConfig(({ mode }) => ({
   base: "/",
-  build: { outDir: "dist", sourcemap: loadEnv(mode, process.cwd(), "VITE_").VITE_SOURCE_MAPS === "1", chunkSizeWarningLimit: 2500 },
-  plugins: [contentSecurityPolicyTag(mode)],
+  build: {
+    outDir: "dist",
+    sourcemap: loadEnv(mode, process.cwd(), "VITE_").VITE_SOURCE_MAPS === "1",
+    chunkSizeWarningLimit: 2500,
+    rolldownOptions: {
+      // Ionic React names every component of Ionic, whether the app uses it or not; each component's
+      // module only defines its element, so the ones no screen uses are left out, and the others go
+      // with the screens that use them.
+      // The shared wire module defines the server's body schemas with TypeBox beside the constants and
+      // small functions the app takes from it; building a schema has no effect, so the app leaves
+      // them and TypeBox out.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        manualPureFunctions: ["Type"],
+      },
+    },
+  },
+  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements()],
   server: {
     port: Number(process.env.DEV_PORT || 5173),
     proxy: {

@@ -2,19 +2,32 @@ import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { ApiClient } from "./core/ApiClient";
 import { SocketClient } from "./core/SocketClient";
+import { loadLanguage } from "./core/strings/lookup";
+import { preloadScreenAt } from "./shell/routeScreens";
+import { startEarly } from "./shell/ShellController";
+import { setEarlyUser } from "./shell/earlyUser";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 import { meetingTemplates } from "./notes/templates";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
+const api = ApiClient.getInstance();
 // A screen reader reads the page by the rules of the language in force.
-document.documentElement.lang = ApiClient.getInstance().lang;
+document.documentElement.lang = api.lang;
 SocketClient.getInstance();
 // The meeting templates, in the language in force at start.
 meetingTemplates();
 
-createRoot(document.getElementById("root")!).render(<App />);
+// The first screen's code and the first replies are fetched while the app starts, not once the
+// routes have been drawn.
+preloadScreenAt(window.location.pathname, api.loggedIn);
+setEarlyUser(startEarly(api, store.dispatch));
+
+// The table of a language other than Swedish comes with its first use; the screens wait for it.
+void loadLanguage(api.lang)
+  .catch(() => undefined)
+  .then(() => createRoot(document.getElementById("root")!).render(<App />));
 
 // No cached copy of the app may stay in use.
 void unregisterServiceWorkers();

@@ -85,7 +85,7 @@ test.describe("walk chat", () => {
     await expect(onB.last()).toContainText("Anna: ");
     // The chat showed it: no notice a second later.
     await phoneB.waitForTimeout(1500);
-    await expect(linkToast(phoneB)).toHaveJSProperty("isOpen", false);
+    await expect(linkToast(phoneB)).toBeHidden();
     await animationsDone(phoneB);
     await screenshot(phoneB, "walk-chat");
 

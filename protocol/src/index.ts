@@ -3,6 +3,7 @@ export * from "./live.js";
 export * from "./records.js";
 export * from "./bodies.js";
 export * from "./walk.js";
+export * from "./walkBodies.js";
 export * from "./messages.js";
 export * from "./talk.js";
 export * from "./teams.js";

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Value } from "@sinclair/typebox/value";
+import { FilterSaveBody, SendMessageBody, WalkSaveBody, WalkSaveInput, WalkSuggestionBody } from "./walkBodies.js";
 import {
-  FilterSaveBody,
-  SendMessageBody,
-  WalkSaveBody,
-  WalkSaveInput,
-  WalkSuggestionBody,
   invitationJson,
   invitationMessage,
   parseSuggestion,

@@ -1,8 +1,8 @@
 /**
- * Walks on the wire: the Walk record, the bodies that create and change walks, the replies that list
- * them, and the JSON texts of walk system messages, written and read the same way by app and server.
+ * Walks on the wire: the Walk record, the limits of the bodies that create and change walks (their
+ * schemas are in walkBodies.ts), the replies that list them, and the JSON texts of walk system
+ * messages, written and read the same way by app and server.
  */
-import { Type, type Static } from "@sinclair/typebox";
 import type { Ok } from "./envelope.js";
 
 /** The person who booked a walk (the earliest booker when a walk has several seats). */
@@ -101,81 +101,14 @@ export const BOOKING_CLOSES_MINUTES = 15;
 
 /** "YYYY-MM-DD HH:mm". */
 export const LOCAL_DATE_TIME_PATTERN = "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$";
-const LocalDateTime = Type.String({ pattern: LOCAL_DATE_TIME_PATTERN });
 
-const suggestionFields = {
-  name: Type.String({ minLength: WALK_NAME_MIN, maxLength: WALK_NAME_MAX }),
-  place_name: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 4000 }),
-  lat: Type.Number({ minimum: -90, maximum: 90 }),
-  lng: Type.Number({ minimum: -180, maximum: 180 }),
-  zoom: Type.Number({ minimum: 0, maximum: 22 }),
-  start: LocalDateTime,
-  startFormat: Type.String({ maxLength: 40 }),
-  length_minutes: Type.Integer({ minimum: WALK_LENGTH_MIN, maximum: WALK_LENGTH_MAX }),
-  teamId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
-  address: Type.String({ maxLength: 200 }),
-  category: Type.String({ maxLength: 60 }),
-  invited_persons: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 20 }),
-  invite_only: Type.Boolean(),
-};
-
-/** The shorter body with which a walk suggestion creates its private walk. */
-export const WalkSuggestionBody = Type.Object(suggestionFields);
-export type WalkSuggestionBody = Static<typeof WalkSuggestionBody>;
-
-/** What the walk form posts to `walk/save/<id>`, field by field in this order. */
-export const WalkSaveBody = Type.Object({
-  ...suggestionFields,
-  profile_only: Type.Boolean(),
-  max_bookings: Type.Integer({ minimum: WALK_SEATS_MIN, maximum: WALK_SEATS_MAX }),
-  hasCoordinates: Type.Boolean(),
-  hasTalk: Type.Boolean(),
-});
-export type WalkSaveBody = Static<typeof WalkSaveBody>;
-
-/**
- * What `walk/save/<id>` accepts: either body above. A new walk needs `name`, `start` and
- * `length_minutes`; an edit keeps every field it does not send.
- */
-export const WalkSaveInput = Type.Partial(WalkSaveBody);
-export type WalkSaveInput = Static<typeof WalkSaveInput>;
+/** The fields a new walk needs; an edit keeps every field it does not send (see `WalkSaveInput`). */
 export const WALK_CREATE_REQUIRED = ["name", "start", "length_minutes"] as const;
-
-export const WalkCancelBody = Type.Object({ cancel_text: Type.Optional(Type.String({ maxLength: 500 })) });
-export type WalkCancelBody = Static<typeof WalkCancelBody>;
 
 export const FIND_WHEN = ["today", "week", "month", "all"] as const;
 export type FindWhen = (typeof FIND_WHEN)[number];
 
-export const FindWalksQuery = Type.Object({
-  when: Type.Optional(Type.Union(FIND_WHEN.map((w) => Type.Literal(w)))),
-  teams: Type.Optional(Type.Literal("all")),
-});
-export type FindWalksQuery = Static<typeof FindWalksQuery>;
-
 export const DAY_TIMES = ["05-11", "12-17", "18-22"] as const;
-
-/** The find page's saved filter; the same keys come back as `filter` of `settings`. */
-export const FilterSaveBody = Type.Object({
-  location: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
-  lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
-  lng: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
-  radius: Type.Optional(Type.Union([Type.Number({ minimum: 1, maximum: 20_000_000 }), Type.Null()])),
-  dayTime: Type.Optional(Type.Union([...DAY_TIMES.map((d) => Type.Literal(d)), Type.Null()])),
-});
-export type FilterSaveBody = Static<typeof FilterSaveBody>;
-
-/** The body of `send_message`, in this order; chat messages and walk system messages alike. */
-export const SendMessageBody = Type.Object({
-  recipientId: Type.Integer({ minimum: 1 }),
-  text: Type.String({ minLength: 1, maxLength: 4000 }),
-  json: Type.String({ maxLength: 4000 }),
-  messageType: Type.Integer({ minimum: 0, maximum: 99 }),
-  reportedDate: Type.Optional(Type.Null()),
-  version: Type.Optional(Type.String({ maxLength: 40 })),
-});
-export type SendMessageBody = Static<typeof SendMessageBody>;
 
 // ---------------------------------------------------------------------------------------------
 // Replies

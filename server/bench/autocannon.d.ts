@@ -10,6 +10,8 @@ declare module "autocannon" {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Requests made in turn by every connection. */
+    requests?: { method?: string; path?: string; headers?: Record<string, string>; setupRequest?: string }[];
   }
   /** Statistics of one measure; percentiles are p1, p2_5, p50, p97_5, p99, p99_9 and so on. */
   export interface Histogram {

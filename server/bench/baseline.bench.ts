@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import autocannon, { type Result } from "autocannon";
+import autocannon from "autocannon";
 import Fastify, { type FastifyInstance } from "fastify";
 import { readConfig } from "../src/config.js";
 import { migrate, openDatabase } from "../src/db/database.js";
@@ -10,9 +10,12 @@ import { demoPassword } from "../src/seed/demoPassword.js";
 import { findPersonByEmail } from "../src/accounts/queries.js";
 import { createSession } from "../src/http/sessions.js";
 import { buildServer } from "../src/app.js";
+import { figuresOf, inRounds, type Figures } from "./rounds.js";
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
+/** Seconds per load and round; the rounds take turns between the bare route and ours. */
+const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
+const ROUNDS = 5;
 // The load comes from worker threads, so that the client does not share the servers' event loop.
 const WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
@@ -23,16 +26,19 @@ async function listenOnFreePort(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, headers });
+const load = async (url: string, headers: Record<string, string> = {}, duration = SECONDS) =>
+  figuresOf(await autocannon({ url, connections: CONNECTIONS, duration, workers: WORKERS, headers }));
+
+function describe(name: string, f: Figures): string {
+  return `${name.padEnd(34)} ${Math.round(f.rps).toString().padStart(7)} req/s   p99 ${f.p99.toFixed(1).padStart(6)} ms${f.failed ? `   (${f.failed} failed)` : ""}`;
 }
 
-function describe(name: string, r: Result): string {
-  const failed = r.non2xx + r.errors + r.timeouts;
-  return `${name.padEnd(34)} ${Math.round(r.requests.average).toString().padStart(7)} req/s   p99 ${r.latency.p99.toFixed(1).padStart(6)} ms${failed ? `   (${failed} failed)` : ""}`;
-}
+const GOAL = 0.4;
 
-/** Our enveloped `settings` call with a session against a bare Fastify JSON route, in the same run. */
+/**
+ * The calls every screen makes, with a session, against a bare Fastify JSON route in the same run:
+ * `settings` and a walk page (`walk/<id>`, an upcoming walk of the demo).
+ */
 export async function benchBaseline(): Promise<string[]> {
   const bare = Fastify({ logger: false });
   bare.get("/bare", async () => ({ status: "ok" }));
@@ -50,19 +56,40 @@ export async function benchBaseline(): Promise<string[]> {
     const token = await createSession(db, person.id);
 
     const bareUrl = `${await listenOnFreePort(bare)}/bare`;
-    const oursUrl = `${await listenOnFreePort(app)}/backwalk/api/v1/settings`;
-    const check = await fetch(oursUrl, { headers: { authorization: `Bearer ${token}` } });
-    if (check.status !== 200) throw new Error(`settings answered ${check.status}`);
+    const api = `${await listenOnFreePort(app)}/backwalk/api/v1`;
+    const session = { authorization: `Bearer ${token}` };
+    const mine = (await (await fetch(`${api}/find_walks?when=all`, { headers: session })).json()) as { walks: { id: number }[] };
+    const walkId = mine.walks[0]?.id;
+    if (walkId === undefined) throw new Error("the demo has no upcoming walk to open");
+    const calls = [
+      ["settings with a session", `${api}/settings`],
+      ["walk/<id> with a session", `${api}/walk/${walkId}`],
+    ] as const;
+    for (const [name, url] of calls) {
+      const check = await fetch(url, { headers: session });
+      if (check.status !== 200) throw new Error(`${name} answered ${check.status}`);
+    }
 
-    const bareResult = await load(bareUrl);
-    const oursResult = await load(oursUrl, { authorization: `Bearer ${token}` });
-    const ratio = oursResult.requests.average / bareResult.requests.average;
-    return [
-      `${CONNECTIONS} connections, ${SECONDS} s each, load from ${WORKERS} worker thread(s)`,
-      describe("bare Fastify JSON route", bareResult),
-      describe("settings with a session (ours)", oursResult),
-      `ratio ours/bare: ${ratio.toFixed(2)} of the requests per second, p99 ${(oursResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(1)}× as long`,
+    await load(bareUrl, {}, 1);
+    for (const [, url] of calls) await load(url, session, 1);
+    const rounds = await inRounds(ROUNDS, {
+      bare: () => load(bareUrl),
+      settings: () => load(calls[0][1], session),
+      walk: () => load(calls[1][1], session),
+    });
+    const lines = [
+      `${CONNECTIONS} connections, load from ${WORKERS} worker thread(s); ${ROUNDS} rounds of ${SECONDS} s per load, taken in turn: medians`,
+      describe("bare Fastify JSON route", rounds.figures.bare),
     ];
+    for (const [key, [name]] of [["settings", calls[0]], ["walk", calls[1]]] as const) {
+      const ratio = rounds.ratio(key, "bare");
+      const f = rounds.figures[key];
+      lines.push(
+        describe(name, f),
+        `  ${(100 * ratio).toFixed(1)} % of the bare route's req/s (goal ≥ ${100 * GOAL} %: ${ratio >= GOAL ? "met" : "NOT MET"}), p99 ${(f.p99 / Math.max(rounds.figures.bare.p99, 0.001)).toFixed(1)}× as long`,
+      );
+    }
+    return lines;
   } finally {
     await Promise.allSettled([bare.close(), app.close()]);
     await db.destroy();

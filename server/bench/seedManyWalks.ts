@@ -14,7 +14,13 @@ function random(seed: number): () => number {
 }
 
 export interface ManyWalks {
+  /** The first of `viewerIds`. */
   viewerId: number;
+  /** People who look for walks: in no team, one or both of the viewer teams, a fifth of them booked on a walk this week. */
+  viewerIds: number[];
+  /** Two people who book and unbook, and the public walks of the coming week they may book. */
+  bookerIds: number[];
+  bookable: number[];
   walks: number;
   upcoming: number;
 }
@@ -24,10 +30,11 @@ export interface ManyWalks {
  * database is history): mostly public, some for two teams the viewer belongs to and one it does not,
  * some profile-only, invite-only or private; about a third of them booked.
  */
-export async function seedManyWalks(db: Db, count: number, now: number): Promise<ManyWalks> {
+export async function seedManyWalks(db: Db, count: number, now: number, viewers = 1): Promise<ManyWalks> {
   const rnd = random(20_000);
   const persons = [];
-  for (let i = 0; i < 301; i++) {
+  const people = 300 + viewers + 2;
+  for (let i = 0; i < people; i++) {
     persons.push({
       email: `bench${i}@bench.vellomar.se`,
       password_hash: "none",
@@ -45,11 +52,18 @@ export async function seedManyWalks(db: Db, count: number, now: number): Promise
   }
   const ids = (await db.insertInto("persons").values(persons).returning("id").execute()).map((r) => Number(r.id));
   const viewerId = ids[0];
-  const creators = ids.slice(1);
+  const creators = ids.slice(1, 301);
+  const viewerIds = [viewerId, ...ids.slice(301, 300 + viewers)];
+  const bookerIds = ids.slice(300 + viewers);
   for (const [id, name] of [[1, "Ett"], [2, "Två"], [3, "Tre"]] as const) {
     await db.insertInto("teams").values({ id, name, team_key: `${id}-bench`, description: null, active: 1, public: 1, created_at: now }).execute();
   }
-  await db.insertInto("team_members").values([{ team_id: 1, person_id: viewerId, joined_at: now }, { team_id: 2, person_id: viewerId, joined_at: now }]).execute();
+  const members = [{ team_id: 1, person_id: viewerId, joined_at: now }, { team_id: 2, person_id: viewerId, joined_at: now }];
+  viewerIds.slice(1).forEach((person_id, i) => {
+    if (i % 2 === 0) members.push({ team_id: 1, person_id, joined_at: now });
+    if (i % 3 === 0) members.push({ team_id: 2, person_id, joined_at: now });
+  });
+  await db.insertInto("team_members").values(members).execute();
 
   let upcoming = 0;
   const from = now - 730 * DAY;
@@ -113,5 +127,26 @@ export async function seedManyWalks(db: Db, count: number, now: number): Promise
     }
     await flush();
   });
-  return { viewerId, walks: count, upcoming };
+
+  // Walks of the coming week open to everybody: a fifth of the viewers hold a seat on one, and the
+  // two bookers book and unbook others, so that each booking changes what every viewer sees.
+  const week = await db
+    .selectFrom("walks")
+    .select(["id", "max_bookings"])
+    .where("start_at", ">", now + 3_600_000)
+    .where("start_at", "<", now + 6 * DAY)
+    .where("team_id", "is", null)
+    .where("invite_only", "=", 0)
+    .where("profile_only", "=", 0)
+    .where("private_walk", "=", 0)
+    .where("cancelled_at", "is", null)
+    .where("max_bookings", ">=", 3)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom("bookings as b").select("b.walk_id").whereRef("b.walk_id", "=", "walks.id"))))
+    .orderBy("start_at")
+    .execute();
+  const held = week.slice(0, Math.ceil(viewers / 5));
+  const seats = viewerIds.filter((_, i) => i % 5 === 4).map((person_id, i) => ({ walk_id: held[i % held.length].id, person_id, booked_at: now }));
+  if (seats.length) await db.insertInto("bookings").values(seats).execute();
+  const bookable = week.slice(held.length, held.length + 8).map((w) => w.id);
+  return { viewerId, viewerIds, bookerIds, bookable, walks: count, upcoming };
 }

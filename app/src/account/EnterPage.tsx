@@ -1,30 +1,24 @@
 // The enter page: log in, or (from the create state) register. Shown on its own routes, in place of
 // a guarded route for a visitor, as the re-login screen, and inside screens that need a login.
 
-import { IonAlert } from "@ionic/react";
-import { useState } from "react";
+import { IonAlert, IonSpinner } from "@ionic/react";
+import { lazy, Suspense, useState } from "react";
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
 import { SocketClient } from "../core/SocketClient";
 import { ModalHeader } from "../core/headers";
 import { appHistory } from "../core/navigation";
-import { emailIsValid, passwordIsValid } from "./loginRules";
-import { CreateState } from "./enter/CreateState";
+import { emailIsValid, passwordIsValid } from "../core/fieldRules";
+import type { EnterPageProps, EnterState } from "../core/enterPageSlot";
 import { refusedField, type CreateFields } from "./enter/createRules";
 import { LoginState } from "./enter/LoginState";
 import { StartState } from "./enter/StartState";
 import "./enter/enterPage.css";
 
-export type EnterState = "start" | "login" | "create";
+export type { EnterPageProps, EnterState };
 
-export interface EnterPageProps {
-  /** The state the page opens in; "start" unless given. */
-  firstState?: EnterState;
-  /** An in-app path to open once logged in. */
-  pathAfterLogin?: string | null;
-  /** Given by a host screen; called before a login completes and by the back arrow. */
-  closeAction?: () => void;
-}
+// Registration, with the picture cropper, loads when it is first opened: a visitor sees the start state.
+const CreateState = lazy(() => import("./enter/CreateState").then((m) => ({ default: m.CreateState })));
 
 /** The create state's title after the "register" link, in both languages. */
 const CREATE_ACCOUNT_TITLE = "Skapa konto";
@@ -198,35 +192,37 @@ export function EnterPage({ firstState = "start", pathAfterLogin = null, closeAc
           onError={showError}
         />
       ) : (
-        <CreateState
-          fields={{ firstName, lastName, email, password }}
-          errors={{ firstName: firstNameError, lastName: lastNameError, email: emailError, password: passwordError }}
-          picture={picture}
-          step={step}
-          onField={(field, value) => {
-            const [setValue, setError] = createField[field];
-            setValue(value);
-            setError(false);
-          }}
-          onErrors={(e) => {
-            setFirstNameError(e.firstName);
-            setLastNameError(e.lastName);
-            setEmailError(e.email);
-            setPasswordError(e.password);
-          }}
-          onPicture={setPicture}
-          onStep={setStep}
-          onSubmit={() => void logIn()}
-          onError={showError}
-          onLogIn={() => {
-            open("login", api.tr("log_in"));
-            setFirstName("");
-            setLastName("");
-            setEmail("");
-            setPassword("");
-            setStep(0.5);
-          }}
-        />
+        <Suspense fallback={<IonSpinner name="crescent" className="enterPage__loading" />}>
+          <CreateState
+            fields={{ firstName, lastName, email, password }}
+            errors={{ firstName: firstNameError, lastName: lastNameError, email: emailError, password: passwordError }}
+            picture={picture}
+            step={step}
+            onField={(field, value) => {
+              const [setValue, setError] = createField[field];
+              setValue(value);
+              setError(false);
+            }}
+            onErrors={(e) => {
+              setFirstNameError(e.firstName);
+              setLastNameError(e.lastName);
+              setEmailError(e.email);
+              setPasswordError(e.password);
+            }}
+            onPicture={setPicture}
+            onStep={setStep}
+            onSubmit={() => void logIn()}
+            onError={showError}
+            onLogIn={() => {
+              open("login", api.tr("log_in"));
+              setFirstName("");
+              setLastName("");
+              setEmail("");
+              setPassword("");
+              setStep(0.5);
+            }}
+          />
+        </Suspense>
       )}
       {errorAlert}
     </>

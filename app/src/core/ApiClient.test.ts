@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, NO_REPLY_STATUS, consumePathAfterLogin, type KeyValueStorage } from "./ApiClient";
+import { deviceReplyStore, memoryReplyStore } from "./replyStore";
 
 const BASE = "https://api.test/backwalk/api/v1/";
 
@@ -231,3 +232,149 @@ describe("profile and e-mail", () => {
     expect(api.getEmail()).toBe("ny@example.se");
   });
 });
+
+describe("replies kept with their ETag", () => {
+  /** A server that answers 304 to the ETag it gave, and a new body with a new ETag once `change` is called. */
+  function server() {
+    let version = 1;
+    const fetch = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const etag = `W/"v${version}"`;
+      const asked = (init?.headers as Record<string, string>)["If-None-Match"];
+      if (asked === etag) return new Response(null, { status: 304, headers: { etag } });
+      return new Response(JSON.stringify({ status: "ok", version }), { status: 200, headers: { etag } });
+    });
+    const sent = () => fetch.mock.calls.map(([url, init]) => [String(url).replace(BASE, ""), (init?.headers as Record<string, string>)["If-None-Match"] ?? null]);
+    return { fetch, sent, change: () => void (version += 1) };
+  }
+
+  function client(s: ReturnType<typeof server>, replies = memoryReplyStore(), token = "t") {
+    return new ApiClient({ fetch: s.fetch as unknown as typeof globalThis.fetch, storage: memoryStorage({ vellomar_token: token }), reload: vi.fn(), baseUrl: BASE, replies });
+  }
+
+  it("asks again with the ETag, and a 304 gives the kept body as a plain reply", async () => {
+    const s = server();
+    const api = client(s);
+    expect(await (await api.get("find_walks?when=week")).json()).toEqual({ status: "ok", version: 1 });
+    const again = await api.get("/find_walks?when=week");
+    expect([again.ok, again.status, await again.json()]).toEqual([true, 200, { status: "ok", version: 1 }]);
+    s.change();
+    expect(await api.sess_get("find_walks?when=week")).toEqual({ status: "ok", version: 2 });
+    expect(s.sent()).toEqual([
+      ["find_walks?when=week", null],
+      ["find_walks?when=week", 'W/"v1"'],
+      ["find_walks?when=week", 'W/"v1"'],
+    ]);
+  });
+
+  it("sends a GET asked twice at once only once; other paths each time", async () => {
+    const s = server();
+    const api = client(s);
+    const [a, b] = await Promise.all([api.get("my_walks"), api.get("my_walks")]);
+    expect([await a.json(), await b.json()]).toEqual([{ status: "ok", version: 1 }, { status: "ok", version: 1 }]);
+    await Promise.all([api.get("friends"), api.get("friends")]);
+    expect(s.sent().map(([path]) => path)).toEqual(["my_walks", "friends", "friends"]);
+  });
+
+  it("hands a reply fetched ahead to the next asking, once", async () => {
+    const s = server();
+    const api = client(s);
+    await api.prefetch("find_walks?when=all");
+    expect(await (await api.get("find_walks?when=all")).json()).toEqual({ status: "ok", version: 1 });
+    await api.get("find_walks?when=all");
+    expect(s.sent()).toEqual([
+      ["find_walks?when=all", null],
+      ["find_walks?when=all", 'W/"v1"'],
+    ]);
+  });
+
+  it.each([
+    ["a booking", (api: ApiClient) => api.get("walk/book/5")],
+    ["a post", (api: ApiClient) => api.post("filter/save", {})],
+  ])("takes no reply fetched ahead of %s", async (_what, change) => {
+    const s = server();
+    const api = client(s);
+    await api.prefetch("find_walks?when=all");
+    await change(api);
+    await api.get("find_walks?when=all");
+    expect(s.sent().filter(([path]) => path === "find_walks?when=all")).toHaveLength(2);
+  });
+
+  it("keeps a reply fetched ahead across the position that every start sends", async () => {
+    const s = server();
+    const api = client(s);
+    await api.prefetch("find_walks?when=all");
+    await api.post("position/save", { lat: 59.3, lng: 18.1 });
+    await api.get("find_walks?when=all");
+    expect(s.sent().filter(([path]) => path === "find_walks?when=all")).toHaveLength(1);
+  });
+
+  it("forgets the kept replies at every login and logout, and keeps none that arrives after them", async () => {
+    const s = server();
+    const api = client(s);
+    await api.get("settings");
+    api.logIn("another");
+    await api.get("settings");
+    api.logOut();
+    api.logIn("third");
+    const late = api.get("settings");
+    api.logIn("fourth");
+    await late;
+    await api.get("settings");
+    expect(s.sent().map(([, etag]) => etag)).toEqual([null, null, null, null]);
+  });
+
+  it("keeps nothing without a session", async () => {
+    const s = server();
+    const api = new ApiClient({ fetch: s.fetch as unknown as typeof globalThis.fetch, storage: memoryStorage(), reload: vi.fn(), baseUrl: BASE, replies: memoryReplyStore() });
+    await api.get("walk/7");
+    await api.get("walk/7");
+    expect(s.sent()).toEqual([
+      ["walk/7", null],
+      ["walk/7", null],
+    ]);
+  });
+
+  it("kept on the device, a reply still names its ETag after a restart", async () => {
+    const s = server();
+    const caches = fakeCacheStorage();
+    const storage = memoryStorage();
+    const device = () => deviceReplyStore(storage, caches, "https://app.test");
+    await client(s, device()).get("my_walks");
+    await new Promise((r) => setTimeout(r, 0));
+    const afterRestart = client(s, device());
+    expect(await afterRestart.sess_get("my_walks")).toEqual({ status: "ok", version: 1 });
+    expect(s.sent().at(-1)).toEqual(["my_walks", 'W/"v1"']);
+    afterRestart.logOut();
+    await new Promise((r) => setTimeout(r, 0));
+    await client(s, device()).get("my_walks");
+    expect(s.sent().at(-1)).toEqual(["my_walks", null]);
+  });
+
+  it("asks for the whole reply when the kept body has gone from the device", async () => {
+    const s = server();
+    const caches = fakeCacheStorage();
+    const storage = memoryStorage();
+    await client(s, deviceReplyStore(storage, caches, "https://app.test")).get("settings");
+    await new Promise((r) => setTimeout(r, 0));
+    await caches.delete("vellomar-replies");
+    expect(await client(s, deviceReplyStore(storage, caches, "https://app.test")).sess_get("settings")).toEqual({ status: "ok", version: 1 });
+    expect(s.sent().slice(1)).toEqual([
+      ["settings", 'W/"v1"'],
+      ["settings", null],
+    ]);
+  });
+});
+
+/** Cache Storage as the browser has it, in memory. */
+function fakeCacheStorage(): CacheStorage {
+  const caches = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    const entries = caches.get(name) ?? new Map<string, Response>();
+    caches.set(name, entries);
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      put: async (url: string, response: Response) => void entries.set(url, response),
+    } as unknown as Cache;
+  };
+  return { open, delete: async (name: string) => caches.delete(name) } as unknown as CacheStorage;
+}

@@ -1,11 +1,16 @@
 // The one client of the REST interface. Paths are relative to the API base; the session token
 // travels as a Bearer header and `Accept-Language` carries the language in force. The token is
 // kept in local storage under `vellomar_token` and never written anywhere else.
+//
+// GETs of the walk lists, the user record and walk pages are answered with an ETag: the client keeps
+// the last reply (see replyStore.ts) and asks again with If-None-Match, so that nothing big comes
+// when nothing changed. The same GET asked again while it is on its way is sent once.
 
 import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vellomar/protocol";
 import { apiUrl, config } from "./config";
 import { isInAppPath } from "./inAppPath";
-import { isLanguageCode, translate, type AccessibilityKey, type CalendarKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings";
+import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
+import { isLanguageCode, translate, type AccessibilityKey, type CalendarKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
 export type TrKey = StringKey | AccessibilityKey | NotesKey | ExtraKey | CalendarKey;
@@ -31,7 +36,26 @@ export interface ApiClientDeps {
   baseUrl: string;
   /** A request without a reply by then is given up and rejected. */
   timeoutMs: number;
+  /** Where the replies with an ETag are kept. */
+  replies: ReplyStore;
 }
+
+/** A GET's reply, read once and handed to everybody who asked for it. */
+interface Answer {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+const responseOf = ({ ok, status, text }: Answer): ApiResponse => ({ ok, status, json: async () => JSON.parse(text) });
+
+/** How long a reply fetched ahead (`prefetch`) waits for the one who asks for it. */
+export const PREFETCH_HOLD_MS = 15_000;
+
+/** The GETs that change something (the rest of the changes are POSTs). */
+const CHANGING_GET = /^(walk\/(book|unbook|remove)\/|filter\/delete|friend_(request|blacklist|reply_request|archive)\/|join_team\/|notes\/delete\/|logout)/;
+/** The POSTs that change nothing a fetch ahead holds: the position every start sends. */
+const KEEPS_PREFETCHED = /^position\/save$/;
 
 /** The status `sess_get` is rejected with when no reply arrives at all. */
 export const NO_REPLY_STATUS = 0;
@@ -94,6 +118,8 @@ export class ApiClient {
 
   private readonly deps: ApiClientDeps;
   private token: string | null;
+  private readonly inFlight = new Map<string, Promise<Answer>>();
+  private readonly prefetched = new Map<string, { answer: Promise<Answer>; until: number }>();
 
   constructor(deps: Partial<ApiClientDeps> = {}) {
     this.deps = {
@@ -102,6 +128,7 @@ export class ApiClient {
       reload: deps.reload ?? (() => window.location.reload()),
       baseUrl: deps.baseUrl ?? config.API_ENDPOINT,
       timeoutMs: deps.timeoutMs ?? 60_000,
+      replies: deps.replies ?? deviceReplyStore(),
     };
     const stored = readStored(this.deps.storage, config.LANGUAGE_NAME);
     this.lang = isLanguageCode(stored) ? stored : "sv";
@@ -120,15 +147,23 @@ export class ApiClient {
     return headers;
   }
 
-  private async request(method: "GET" | "POST", path: string, body?: unknown): Promise<ApiResponse> {
+  /** `kept`: a GET whose reply is kept here, with the ETag of the reply kept so far (null: none yet). */
+  private async request(method: "GET" | "POST", path: string, body?: unknown, kept?: { etag: string | null }): Promise<Response> {
+    // A change makes what was fetched ahead of it old.
+    const called = path.replace(/^\//, "");
+    if (method === "POST" ? !KEEPS_PREFETCHED.test(called) : CHANGING_GET.test(called)) this.prefetched.clear();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.deps.timeoutMs);
+    const headers = this.headers(body !== undefined);
+    if (kept?.etag) headers["If-None-Match"] = kept.etag;
     try {
       return await this.deps.fetch(apiUrl(path, this.deps.baseUrl), {
         method,
-        headers: this.headers(body !== undefined),
+        headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
+        // The replies worth keeping are kept here; the browser's cache would only hold them twice.
+        ...(kept ? { cache: "no-store" as const } : {}),
       });
     } finally {
       clearTimeout(timer);
@@ -137,7 +172,58 @@ export class ApiClient {
 
   /** HTTP GET of a path (query text included); rejected only when no reply arrives. */
   get(path: string): Promise<ApiResponse> {
-    return this.request("GET", path);
+    const key = path.replace(/^\//, "");
+    if (!this.token || !keepsReplyOf(key)) return this.request("GET", path);
+    return this.keptGet(key, path).then(responseOf);
+  }
+
+  /**
+   * Sends a GET now that a screen is about to ask for; the first `get` of the same path within
+   * `PREFETCH_HOLD_MS` takes its reply instead of asking again (for the paths whose replies are
+   * kept; any other is simply sent). Resolves once the reply has arrived, rejects when none does.
+   */
+  prefetch(path: string): Promise<void> {
+    const key = path.replace(/^\//, "");
+    if (!this.token || !keepsReplyOf(key)) return this.get(path).then(() => undefined);
+    const known = this.prefetched.get(key);
+    if (known) return known.answer.then(() => undefined);
+    const answer = this.keptGet(key, path);
+    this.prefetched.set(key, { answer, until: Date.now() + PREFETCH_HOLD_MS });
+    answer.catch(() => this.prefetched.delete(key));
+    return answer.then(() => undefined);
+  }
+
+  /** A kept GET: one fetched ahead, one on its way, or a new one with the kept reply's ETag. */
+  private keptGet(key: string, path: string): Promise<Answer> {
+    const ahead = this.prefetched.get(key);
+    if (ahead) {
+      this.prefetched.delete(key);
+      if (Date.now() < ahead.until) return ahead.answer;
+    }
+    const onItsWay = this.inFlight.get(key);
+    if (onItsWay) return onItsWay;
+    const answer = this.conditionalGet(key, path);
+    this.inFlight.set(key, answer);
+    const done = () => {
+      if (this.inFlight.get(key) === answer) this.inFlight.delete(key);
+    };
+    answer.then(done, done);
+    return answer;
+  }
+
+  private async conditionalGet(key: string, path: string, etag = this.deps.replies.etag(key)): Promise<Answer> {
+    const session = this.token;
+    const response = await this.request("GET", path, undefined, { etag });
+    if (response.status === 304 && etag) {
+      const body = await this.deps.replies.body(key);
+      // The kept body has gone (the browser may clear its storage): ask for the whole reply.
+      return body === null ? this.conditionalGet(key, path, null) : { ok: true, status: 200, text: body };
+    }
+    const text = await response.text();
+    const given = response.headers.get("etag");
+    // A reply that arrives after a logout or another login belongs to nobody now.
+    if (response.ok && given && this.token === session) this.deps.replies.set(key, { etag: given, body: text });
+    return { ok: response.ok, status: response.status, text };
   }
 
   /** HTTP POST of a plain record or list as JSON; rejected only when no reply arrives. */
@@ -195,7 +281,15 @@ export class ApiClient {
       // Storage refused (private mode, full): the session still holds for this run.
     }
     this.token = token;
+    this.forgetReplies();
     pathAfterLogin = path !== undefined && isInAppPath(path) ? path : null;
+  }
+
+  /** The kept replies were the last session's. */
+  private forgetReplies(): void {
+    this.deps.replies.clear();
+    this.prefetched.clear();
+    this.inFlight.clear();
   }
 
   /** Forgets the session token. */
@@ -206,6 +300,7 @@ export class ApiClient {
       // The token in memory goes all the same.
     }
     this.token = null;
+    this.forgetReplies();
     pathAfterLogin = null;
   }
 

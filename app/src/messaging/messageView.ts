@@ -11,7 +11,10 @@ import {
   type WalkNotice,
   type WalkSuggestion,
 } from "@vellomar/protocol";
-import { en, sv, type StringKey } from "../core/strings";
+import type { StringKey } from "../core/strings/lookup";
+// Only the notice texts of the English table, which the app loads only when English is chosen.
+import { enPersonChat } from "../core/strings/en/personChat";
+import { svPersonChat } from "../core/strings/sv/personChat";
 
 export type MessageCard =
   | { kind: "plain" }
@@ -30,9 +33,8 @@ export type NoticeKind = "booked" | "cancelled" | "removed";
  * earlier apps wrote.
  */
 const NOTICE_KINDS: ReadonlyMap<string, NoticeKind> = new Map<string, NoticeKind>([
-  ...[sv, en].flatMap((t): [string, NoticeKind][] => [
+  ...[svPersonChat, enPersonChat].flatMap((t): [string, NoticeKind][] => [
     [t.has_booked_walk, "booked"],
-    [t.has_booked, "booked"],
     [t.they_have_cancelled_walk, "cancelled"],
     [t.you_have_cancelled_walk, "cancelled"],
   ]),
@@ -40,6 +42,8 @@ const NOTICE_KINDS: ReadonlyMap<string, NoticeKind> = new Map<string, NoticeKind
     [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], "cancelled"],
     [SERVER_WALK_NOTICE_TEXTS.removed[lang], "removed"],
   ]),
+  [" har bokat promenaden:", "booked"],
+  [" has booked the walk:", "booked"],
   [" har avbokat promenaden:", "cancelled"],
   [" har ställt in promenaden:", "cancelled"],
   [" have cancelled the walk:", "cancelled"],

@@ -5,7 +5,6 @@ import { IonAvatar, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "
 import { star } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { DEFAULT_PICTURE, type RatedProfile } from "@vellomar/protocol";
-import { EnterPage } from "../account/EnterPage";
 import { ApiClient } from "../core/ApiClient";
 import { trackView } from "../core/analytics";
 import { mediaUrl } from "../core/config";
@@ -58,13 +57,6 @@ export function OwnProfilePage() {
     setPicture(saved.picture);
   };
 
-  if (!loggedIn) {
-    return (
-      <IonPage className="screen-ownProfile" data-testid="screen-ownProfile">
-        <EnterPage firstState="start" closeAction={navigateBack} />
-      </IonPage>
-    );
-  }
 
   const average = averageText(profile.stars);
   return (

@@ -1,6 +1,5 @@
 // Reading a chosen photo: its EXIF orientation and its picture as a data URL without the EXIF block.
 
-import exifr from "exifr";
 import { isJpeg, withoutExif } from "./jpegExif";
 import { rotationForOrientation } from "./cropping";
 
@@ -30,6 +29,8 @@ const readBytes = (blob: Blob) => read(blob, (r) => r.readAsArrayBuffer(blob), (
 
 async function orientationOf(bytes: Uint8Array): Promise<number | undefined> {
   try {
+    // The EXIF reader comes with the first photo read, not with the app.
+    const { default: exifr } = await import("exifr");
     return await exifr.orientation(bytes);
   } catch {
     return undefined; // no or broken EXIF: the photo is taken as it stands

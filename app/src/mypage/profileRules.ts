@@ -4,7 +4,7 @@
 import type { Walk } from "@vellomar/protocol";
 import { localDate } from "../core/dates";
 import { settings } from "../core/config";
-import { emailIsValid, passwordIsValid } from "../account/loginRules";
+import { emailIsValid, passwordIsValid } from "../core/fieldRules";
 import { starsText } from "../walks/shared/sharedWalkRules";
 import { dayOfStart } from "./calendar/walkCalendar";
 

@@ -20,7 +20,7 @@ import type { Agenda, Note } from "@vellomar/protocol";
 import { tr } from "../core/i18n";
 import { IconButton } from "../core/IconButton";
 import { withEditorValues, withItemAdded, withItemDone } from "./agenda";
-import type { CardContext } from "./NotesSheet";
+import type { CardContext } from "./cardContext";
 
 interface EditorInput {
   name: string;

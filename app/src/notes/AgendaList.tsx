@@ -7,7 +7,7 @@ import type { Note } from "@vellomar/protocol";
 import { tr } from "../core/i18n";
 import { agendaOf, itemProgress, withAgendaDone } from "./agenda";
 import { AgendaCard } from "./AgendaCard";
-import type { CardContext } from "./NotesSheet";
+import type { CardContext } from "./cardContext";
 
 export function AgendaList({ notes, context }: { notes: Note[]; context: CardContext }) {
   return (

@@ -17,38 +17,18 @@ import {
 } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import type { Note, Walk } from "@vellomar/protocol";
+import type { Note } from "@vellomar/protocol";
 import { tr } from "../core/i18n";
 import { IconButton } from "../core/IconButton";
 import { isNative } from "../platform";
 import { PlaceMapView } from "../walks/placemap";
-import type { Guest } from "../walks/page/types";
 import { AgendaList } from "./AgendaList";
-import type { NoteOperations } from "./noteOperations";
+import type { CardContext } from "./cardContext";
 import { NotesShareWindow, type CopyWindow } from "./NotesShareWindow";
 import { shareNotes } from "./notesText";
 import { agendaNotes, isNotesView, textNotes, type NotesView } from "./notesView";
 import { TemplatePicker } from "./TemplatePicker";
 import { TextNoteCard } from "./TextNoteCard";
-
-/** The note just created: its editor opens when its card first shows. */
-export interface JustCreated {
-  id: number;
-  edit: boolean;
-}
-
-/** What the cards share with the window: the note being edited and the note just created. */
-export interface CardContext {
-  ops: NoteOperations;
-  personId: number | null;
-  guest: Guest;
-  walk: Walk;
-  editing: Note | null;
-  setEditing: (note: Note | null) => void;
-  justCreated: JustCreated | null;
-  setJustCreated: (created: JustCreated | null) => void;
-  openCopyWindow: (window: CopyWindow) => void;
-}
 
 export interface NotesSheetProps extends Omit<CardContext, "openCopyWindow"> {
   isOpen: boolean;

@@ -10,7 +10,7 @@ import { tr } from "../core/i18n";
 import { IconButton } from "../core/IconButton";
 import { useAppDispatch } from "../core/store";
 import { openAlert } from "../core/store/actions";
-import type { CardContext } from "./NotesSheet";
+import type { CardContext } from "./cardContext";
 import { noteTime } from "./notesText";
 
 export function TextNoteCard({ note, context }: { note: Note; context: CardContext }) {

@@ -7,7 +7,7 @@ import { tr } from "../core/i18n";
 import { useAppDispatch, useAppSelector, type RootState } from "../core/store";
 import { openAlert } from "../core/store/actions";
 
-export function AlertWindow() {
+export function AlertWindow({ onClosed }: { onClosed?: () => void }) {
   const alert = useAppSelector((s) => s.alert);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -21,6 +21,7 @@ export function AlertWindow() {
     // `openAlert` toggles: close the window only when the store still has it open. When a second
     // alert has already closed it, the dismissal that follows must not open it again.
     if (store.getState().alert.isOpen) dispatch(openAlert({ message: "", header: "" }));
+    onClosed?.();
   };
   if (!mounted && !alert.isOpen) return null;
   return (

@@ -9,7 +9,7 @@ import { openNoticeAction } from "../core/store/actions";
 import { IconButton } from "../core/IconButton";
 import { goTo } from "./goTo";
 
-export function AnnouncementWindow() {
+export function AnnouncementWindow({ onClosed }: { onClosed?: () => void }) {
   const isOpen = useAppSelector((s) => s.notice.isOpen);
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -19,7 +19,15 @@ export function AnnouncementWindow() {
     if (store.getState().notice.isOpen) dispatch(openNoticeAction());
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={closeWindow} className="announcementWindow" data-testid="announcement">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        closeWindow();
+        onClosed?.();
+      }}
+      className="announcementWindow"
+      data-testid="announcement"
+    >
       {announcement ? (
         <>
           <IonHeader>

@@ -1,12 +1,15 @@
 // The one component that is always on screen: the routes with their guard, the tab bar, the alert
-// and announcement windows and the notice toasts; or, after a refused session, only the enter page.
+// and announcement windows, the walk preview sheet and the notice toasts (see ShellWindows); or,
+// after a refused session, only the enter page.
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { lazy, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
 import { Redirect, Route } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
+import { EnterPage } from "../account/EnterPage";
+import { EnterPageSlot } from "../core/enterPageSlot";
 import { getPlatform } from "../platform";
 import { ApiClient } from "../core/ApiClient";
 import { nameWindowsAsTheyOpen } from "../core/dialogs";
@@ -14,20 +17,23 @@ import { settings } from "../core/config";
 import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
 import { useAppDispatch, type RootState } from "../core/store";
-import { AlertWindow } from "./AlertWindow";
-import { AnnouncementWindow } from "./AnnouncementWindow";
 import { applyPageFlags } from "./applyPageFlags";
 import { goTo } from "./goTo";
-import { initialToasts, NoticeToasts, type ToastState } from "./NoticeToasts";
+import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
-import { RouteGuard } from "./RouteGuard";
+import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
 import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
 import { ShellController } from "./ShellController";
+import { takeEarlyUser } from "./earlyUser";
+import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { SideMenuHost } from "./SideMenuHost";
 import { TabBar } from "./TabBar";
-import { WalkPreviewSheet } from "../walks/preview/WalkPreviewSheet";
+import { NotesWindowSlot } from "../walks/page/notesWindowSlot";
 import "./shell.css";
+
+/** The walk page's notes window, loaded the first time a walk's notes open. */
+const NotesWindow = lazy(async () => ({ default: (await import("../notes/NotesWindow")).NotesWindow }));
 
 function routeElements() {
   return [
@@ -62,9 +68,12 @@ export function AppShell() {
   const [reLogin, setReLogin] = useState(false);
   const [toasts, setToasts] = useState<ToastState>(initialToasts);
   const [tabBarFixed, setTabBarFixed] = useState(false);
+  const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
   const routes = useMemo(routeElements, []);
 
-  useEffect(() => {
+  // Started as soon as the shell is in the page, before it is painted: the replies fetched ahead
+  // (settings, the first walks) are taken in without waiting for a paint at start.
+  useLayoutEffect(() => {
     const showNotice = (notice: Notice) =>
       setToasts((t) =>
         notice.target
@@ -84,10 +93,12 @@ export function AppShell() {
         reloadAt: (path) => window.location.assign(path),
         window,
         documentElement: document.documentElement,
+        earlyUser: takeEarlyUser(),
       },
-      { setPage, setReLogin, showNotice, setTabBarFixed },
+      { setPage, setReLogin, showNotice, setTabBarFixed, setUserPending },
     );
     controller.start();
+    preloadWindows();
     return () => controller.stop();
   }, [dispatch, store]);
 
@@ -99,26 +110,29 @@ export function AppShell() {
   });
 
   return (
-    <IonReactRouter history={appHistory}>
-      {reLogin ? (
-        <EnterScreen screen="relogin" />
-      ) : (
-        <>
-          <IonTabs>
-            <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
-            <TabBar fixed={tabBarFixed} />
-          </IonTabs>
-          <SideMenuHost />
-          <AlertWindow />
-          <AnnouncementWindow />
-          <WalkPreviewSheet />
-          <NoticeToasts
-            state={toasts}
-            onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
-            onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
-          />
-        </>
-      )}
-    </IonReactRouter>
+    <EnterPageSlot.Provider value={EnterPage}>
+      <NotesWindowSlot.Provider value={NotesWindow}>
+        <IonReactRouter history={appHistory}>
+          {reLogin ? (
+            <EnterScreen screen="relogin" />
+          ) : (
+            <>
+              <UserPending.Provider value={userPending}>
+                <IonTabs>
+                  <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+                  <TabBar fixed={tabBarFixed} />
+                </IonTabs>
+              </UserPending.Provider>
+              <SideMenuHost />
+              <ShellWindows
+                state={toasts}
+                onPlainDismiss={() => setToasts((t) => ({ ...t, showUnreadToast: false }))}
+                onLinkDismiss={() => setToasts((t) => ({ ...t, showUnreadToastLink: false, toastLink: "" }))}
+              />
+            </>
+          )}
+        </IonReactRouter>
+      </NotesWindowSlot.Provider>
+    </EnterPageSlot.Provider>
   );
 }

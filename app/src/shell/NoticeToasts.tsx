@@ -6,20 +6,14 @@ import { IonToast } from "@ionic/react";
 import { tr } from "../core/i18n";
 import { goTo } from "./goTo";
 import { TAB_BAR_ID } from "./TabBar";
-
-export interface ToastState {
-  showUnreadToast: boolean;
-  showUnreadToastLink: boolean;
-  toastMessage: string;
-  toastLink: string;
-}
-
-export const initialToasts: ToastState = { showUnreadToast: false, showUnreadToastLink: false, toastMessage: "", toastLink: "" };
+import type { ToastState } from "./toastState";
 
 export interface NoticeToastsProps {
   state: ToastState;
   onPlainDismiss: () => void;
   onLinkDismiss: () => void;
+  /** After a toast has gone (the shell keeps the toasts in the page while either is up). */
+  onClosed?: () => void;
 }
 
 /** The tab bar's id while it is on screen: a toast placed against a hidden bar would leave the window. */
@@ -28,7 +22,7 @@ function shownTabBar(): string | undefined {
   return bar && bar.getClientRects().length > 0 ? TAB_BAR_ID : undefined;
 }
 
-export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToastsProps) {
+export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss, onClosed }: NoticeToastsProps) {
   const link = state.toastLink;
   // Read as a toast opens: the kit places it against its anchor when it is presented.
   const anchor = state.showUnreadToast || state.showUnreadToastLink ? shownTabBar() : undefined;
@@ -42,7 +36,10 @@ export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToa
         color="primary"
         className="shellToast"
         buttons={[{ text: tr("close"), role: "cancel" }]}
-        onDidDismiss={onPlainDismiss}
+        onDidDismiss={() => {
+          onPlainDismiss();
+          onClosed?.();
+        }}
         data-testid="toast-plain"
       />
       <IonToast
@@ -56,7 +53,10 @@ export function NoticeToasts({ state, onPlainDismiss, onLinkDismiss }: NoticeToa
           { text: tr("read_notice"), handler: () => void goTo(link) },
           { text: tr("close"), role: "cancel" },
         ]}
-        onDidDismiss={onLinkDismiss}
+        onDidDismiss={() => {
+          onLinkDismiss();
+          onClosed?.();
+        }}
         data-testid="toast-link"
       />
     </>

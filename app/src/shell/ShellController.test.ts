@@ -8,7 +8,7 @@ import { createSimulatedPlatform } from "../platform/simulated";
 import { createBrowserPlatform } from "../platform/browser";
 import type { Platform } from "../platform/types";
 import { isInAppPath } from "../core/inAppPath";
-import { RESUME_DELAY_MS, ShellController, TAPPED_NOTICE_DELAY_MS, type ShellView } from "./ShellController";
+import { RESUME_DELAY_MS, ShellController, TAPPED_NOTICE_DELAY_MS, USER_WAIT_MS, startEarly, type EarlyUser, type ShellView } from "./ShellController";
 
 const reply = (body: unknown, ok = true): ApiResponse => ({ ok, status: ok ? 200 : 403, json: async () => body });
 
@@ -16,6 +16,7 @@ function fakeApi(loggedIn: boolean) {
   return {
     loggedIn,
     get: vi.fn(async (path: string) => (path === "settings" ? reply({ status: "error" }, false) : reply({ status: "ok" }))),
+    prefetch: vi.fn(async (_path: string) => undefined),
     post: vi.fn(async () => reply({ status: "ok" })),
     getProfile: vi.fn(async () => null),
     logOut: vi.fn(),
@@ -38,7 +39,7 @@ function fakeSocket() {
   return { socket, calls };
 }
 
-function setUp(options: { loggedIn: boolean; platform: Platform; history?: History }) {
+function setUp(options: { loggedIn: boolean; platform: Platform; history?: History; earlyUser?: EarlyUser | null }) {
   const api = fakeApi(options.loggedIn);
   const { socket, calls } = fakeSocket();
   const store = createAppStore();
@@ -54,6 +55,7 @@ function setUp(options: { loggedIn: boolean; platform: Platform; history?: Histo
       this.notices.push(n);
     },
     setTabBarFixed: vi.fn(),
+    setUserPending: vi.fn(),
   };
   const reloadAt = vi.fn();
   const goTo = vi.fn((path: string) => {
@@ -74,6 +76,7 @@ function setUp(options: { loggedIn: boolean; platform: Platform; history?: Histo
       reloadAt,
       window: { innerWidth: 390, innerHeight: 844, addEventListener: vi.fn(), removeEventListener: vi.fn(), alert: vi.fn() },
       documentElement: { style: { setProperty: vi.fn() } },
+      earlyUser: options.earlyUser,
     },
     view,
   );
@@ -240,6 +243,85 @@ describe("session events", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(api.logOut).not.toHaveBeenCalled();
     expect(reloadAt).not.toHaveBeenCalled();
+    controller.stop();
+  });
+});
+
+describe("the start-up requests of a logged-in shell", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("fetch the find page's two first lists ahead, and the user's walks once", async () => {
+    const { api, store, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform() });
+    const asked: string[] = [];
+    api.get.mockImplementation(async (path: string) => {
+      asked.push(path);
+      return reply(path === "settings" ? { status: "ok", person: { id: 3 }, teams: [], filter: null } : { status: "ok", walks: [] });
+    });
+    const mine = vi.fn(async () => ({ status: "ok", walks: [{ id: 5 }] }));
+    const { ApiClient: Client } = await import("../core/ApiClient");
+    const sessGet = vi.spyOn(Client.prototype, "sess_get").mockImplementation(mine);
+    vi.spyOn(Client.prototype, "loggedIn", "get").mockReturnValue(true);
+    controller.start();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(api.prefetch.mock.calls.map(([p]) => p).sort()).toEqual(["find_walks?when=all", "find_walks?when=all&teams=all"]);
+    expect(asked.filter((p) => p.startsWith("find_walks"))).toEqual([]);
+    expect(sessGet.mock.calls.map(([p]) => p)).toEqual(["my_walks"]);
+    expect(store.getState().walks.walks).toEqual([{ id: 5 }]);
+    controller.stop();
+  });
+});
+
+describe("the wait for the user record of a stored session", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the settings reply", 5, 5],
+    ["the longest wait", 60_000, USER_WAIT_MS],
+  ])("ends with %s", async (_what, replyAfter, endsAfter) => {
+    const { api, view, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform() });
+    api.get.mockImplementation((path: string) => new Promise((resolve) => setTimeout(() => resolve(reply(path === "settings" ? { status: "error" } : { status: "ok" })), replyAfter)));
+    controller.start();
+    await vi.advanceTimersByTimeAsync(endsAfter - 1);
+    expect(view.setUserPending).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.setUserPending).toHaveBeenCalledWith(false);
+    controller.stop();
+  });
+});
+
+describe("a user record asked for before the shell was drawn", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is stored by startEarly, and the shell asks for it no more and for the user's walks once", async () => {
+    const store = createAppStore();
+    const asked: string[] = [];
+    const api = {
+      loggedIn: true,
+      prefetch: vi.fn(async (path: string) => void asked.push(`prefetch ${path}`)),
+      get: vi.fn(async (path: string) => {
+        asked.push(`get ${path}`);
+        return reply({ status: "ok", person: { id: 8, firstName: "Tidig" }, teams: [], filter: null });
+      }),
+    };
+    const early = startEarly(api, store.dispatch);
+    await early?.stored;
+    expect(store.getState().logIn.user.person.id).toBe(8);
+
+    const { api: shellApi, controller } = setUp({ loggedIn: true, platform: createBrowserPlatform(), earlyUser: early });
+    const { ApiClient: Client } = await import("../core/ApiClient");
+    const sessGet = vi.spyOn(Client.prototype, "sess_get").mockResolvedValue({ status: "ok", walks: [] });
+    vi.spyOn(Client.prototype, "loggedIn", "get").mockReturnValue(true);
+    controller.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shellApi.get.mock.calls.map(([p]) => p)).not.toContain("settings");
+    expect(sessGet.mock.calls.map(([p]) => p)).toEqual(["my_walks"]);
+    expect(asked).toEqual(["prefetch find_walks?when=all", "prefetch find_walks?when=all&teams=all", "get settings"]);
     controller.stop();
   });
 });

@@ -15,6 +15,7 @@ import type { Platform, Unsubscribe } from "../platform/types";
 import { applyPageFlags } from "./applyPageFlags";
 import { pathFromOpenedLink } from "../core/inAppPath";
 import { noticeFromPush, noticeFromUnread, noticeTarget, type Notice } from "./notices";
+import { firstFindLists } from "../walks/find/getAllWalks";
 
 /** Delay before "resumeApp" follows the socket's re-initialisation. */
 export const RESUME_DELAY_MS = 300;
@@ -37,6 +38,8 @@ export interface ShellDeps {
   reloadAt: (path: string) => void;
   window: Pick<Window, "innerWidth" | "innerHeight" | "addEventListener" | "removeEventListener" | "alert">;
   documentElement: { style: Pick<CSSStyleDeclaration, "setProperty"> };
+  /** The user record asked for before the shell was drawn (`startEarly`); taken by the first login handling. */
+  earlyUser?: EarlyUser | null;
 }
 
 /** What the controller changes on screen. */
@@ -45,17 +48,48 @@ export interface ShellView {
   setReLogin(reLogin: boolean): void;
   showNotice(notice: Notice): void;
   setTabBarFixed(fixed: boolean): void;
+  /** The user record of a stored session is on its way (guarded routes wait for it, see RouteGuard). */
+  setUserPending(pending: boolean): void;
 }
+
+/** At most this long do guarded routes wait for the user record at start before showing the enter page. */
+export const USER_WAIT_MS = 3000;
 
 const { setPosition, positionUnavailable } = logInSlice.actions;
 
 type SessionListener = BusListener<BusEvents["session"]>;
 type UnreadListener = BusListener<BusEvents["unread"]>;
 
+/** The user record of a stored session, asked for before the shell is first drawn. */
+export interface EarlyUser {
+  /** Settles once the reply has been stored (or refused, or not come). */
+  stored: Promise<void>;
+}
+
+/**
+ * The start-up's requests that need no reply before them, sent while the app is still being drawn:
+ * the first find_walks lists (the start-up sequence and the find page take their replies, see
+ * `ApiClient.prefetch`) and the user record, which is stored as soon as it comes, so that the first
+ * screen can be drawn for the user rather than for a visitor. Null without a stored session.
+ */
+export function startEarly(api: Pick<ApiClient, "loggedIn" | "prefetch" | "get">, dispatch: AppDispatch): EarlyUser | null {
+  if (!api.loggedIn) return null;
+  for (const path of firstFindLists()) api.prefetch(path).catch(() => undefined);
+  const stored = api
+    .get("settings")
+    .then((response) => response.json())
+    .then((reply: unknown) => {
+      if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
+    });
+  return { stored };
+}
+
 export class ShellController {
   private readonly stops: Unsubscribe[] = [];
   private unreadSubscribed = false;
   private started = false;
+  /** The user's walks have been asked for since the last login handling began. */
+  private myWalksAsked = false;
 
   constructor(
     private readonly deps: ShellDeps,
@@ -81,12 +115,15 @@ export class ShellController {
       })
       .catch(() => dispatch(positionUnavailable()));
 
-    // 2. A first find_walks; only its arrival matters. A visitor sends nothing that needs a session.
+    // 2. A first find_walks; only its arrival matters. It is the find page's first list, fetched
+    // ahead with the page's second one so that the page takes their replies rather than asking
+    // again. A visitor sends nothing that needs a session.
     if (api.loggedIn) {
+      const [first, ...others] = firstFindLists();
+      for (const path of others) api.prefetch(path).catch(() => undefined);
       api
-        .get("find_walks")
-        .then((response) => response.json())
-        .then(() => dispatch(getMyWalks()))
+        .prefetch(first)
+        .then(() => this.loadMyWalks())
         .catch(() => undefined);
     }
 
@@ -98,6 +135,10 @@ export class ShellController {
     this.stops.push(() => socket.eventEl.removeEventListener("session", this.onSession));
 
     // 5. The login handling with what the client holds.
+    if (api.loggedIn) {
+      const waited = setTimeout(() => this.view.setUserPending(false), USER_WAIT_MS);
+      this.stops.push(() => clearTimeout(waited));
+    }
     this.loginHandling(api.loggedIn);
 
     // 6. Route following.
@@ -124,6 +165,7 @@ export class ShellController {
   loginHandling(loggedIn: boolean): void {
     if (!loggedIn) return;
     const { api, socket, platform, dispatch } = this.deps;
+    this.myWalksAsked = false;
 
     api
       .getProfile()
@@ -132,14 +174,21 @@ export class ShellController {
       })
       .catch(() => undefined);
 
-    api
-      .get("settings")
-      .then((response) => response.json())
-      .then((reply: unknown) => {
-        if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
-        dispatch(getMyWalks());
-      })
-      .catch(() => undefined);
+    // At start the user record may be on its way already (`startEarly`); it is stored once.
+    const early = this.deps.earlyUser;
+    this.deps.earlyUser = null;
+    const settings = early
+      ? early.stored
+      : api
+          .get("settings")
+          .then((response) => response.json())
+          .then((reply: unknown) => {
+            if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
+          });
+    settings
+      .then(() => this.loadMyWalks())
+      .catch(() => undefined)
+      .finally(() => this.view.setUserPending(false));
     dispatch(getFriends());
 
     if (!this.unreadSubscribed) {
@@ -160,6 +209,16 @@ export class ShellController {
     const path = consumePathAfterLogin();
     const here = this.deps.history.location;
     if (path && path !== here.pathname && path !== here.pathname + here.search) this.deps.goTo(path);
+  }
+
+  /**
+   * The user's walks, once per login: at start both the first find_walks and the settings ask for
+   * them, and whichever answers first does.
+   */
+  private loadMyWalks(): void {
+    if (this.myWalksAsked) return;
+    this.myWalksAsked = true;
+    this.deps.dispatch(getMyWalks());
   }
 
   private readonly onSession: SessionListener = (event) => {

@@ -6,7 +6,10 @@ import { lazy, Suspense, type ComponentType } from "react";
 import type { RouteComponentProps } from "react-router";
 
 /** A screen gets the route's props; most read what they need through the router's hooks instead. */
-export type RouteScreen = ComponentType<RouteComponentProps<any>>;
+export type RouteScreen = ComponentType<RouteComponentProps<any>> & {
+  /** Loads a lazily loaded screen's code ahead of its first showing. */
+  preload?: () => Promise<unknown>;
+};
 
 export function ScreenLoading() {
   return (
@@ -21,8 +24,17 @@ export function ScreenLoading() {
 }
 
 /** `load` imports the module; `name` is the export that holds the screen. */
-export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): RouteScreen {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as RouteScreen }));
+export function lazyScreen<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): RouteScreen {
+  let loading: Promise<M> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null;
+      throw err;
+    }));
+  const Lazy = lazy(async () => ({ default: (await loadOnce())[name] as RouteScreen }));
   function LazyScreen(props: RouteComponentProps<any>) {
     return (
       <Suspense fallback={<ScreenLoading />}>
@@ -31,5 +43,6 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
     );
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
+  LazyScreen.preload = loadOnce;
   return LazyScreen;
 }

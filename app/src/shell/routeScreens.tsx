@@ -10,7 +10,7 @@ import { VerificationScreen as AccountVerificationScreen } from "../account/Veri
 import { isInAppPath } from "../core/inAppPath";
 import { emptyScreen } from "./EmptyScreen";
 import { lazyScreen, type RouteScreen } from "./lazyScreen";
-import type { ScreenName } from "./routeTable";
+import { matchRoute, type ScreenName } from "./routeTable";
 
 /** Where a login on the enter page's own routes ends when nothing else was asked for. */
 const AFTER_LOGIN = "/walk/home";
@@ -67,3 +67,13 @@ export const VerificationScreen = AccountVerificationScreen;
 
 /** What an unknown path shows: an empty content area, the tab bar stays. */
 export const NoRouteScreen = emptyScreen("none");
+
+/**
+ * Starts loading the code of the screen that `pathname` shows, while the app itself starts. A guarded
+ * screen only when somebody is logged in: a visitor sees the enter page there.
+ */
+export function preloadScreenAt(pathname: string, loggedIn: boolean): void {
+  const match = matchRoute(pathname);
+  if (match.kind !== "route" || (match.route.guarded && !loggedIn)) return;
+  screens[match.route.screen].preload?.().catch(() => undefined);
+}

@@ -3,32 +3,9 @@
 
 import type { IceCandidateJson } from "@vellomar/protocol";
 import { tr } from "../core/i18n";
-import type { TalkSession } from "./session";
+import type { Partner, TalkSession } from "./session";
 import { arrangeVideos, connectRemoteStream, removeTile, startPartnerMeter } from "./tiles";
 import { sendSignal } from "./wire";
-
-export interface Partner {
-  peerConnection: RTCPeerConnection;
-  videoStream: MediaStream;
-  userId: string;
-  userName: string;
-  userPicture: string;
-  offerType: string;
-  connectedRemoteStream: number;
-  volumeInterval: ReturnType<typeof setInterval> | null;
-  muted: boolean;
-  audioTrack: MediaStreamTrack | undefined;
-  videoContainer: HTMLElement | undefined;
-  videoElement: HTMLVideoElement | undefined;
-  /** This side sent the first offer of the pair: it keeps its own offer when both offer at once. */
-  caller: boolean;
-  /** Candidates that came before a remote description they fit. */
-  pendingCandidates: RTCIceCandidateInit[];
-  /** Restarts ICE once a connection has stayed "disconnected" for a while. */
-  restartTimer: ReturnType<typeof setTimeout> | null;
-  /** The own candidates sent to this partner, by their candidate line. */
-  sentCandidates: Set<string>;
-}
 
 /** Candidates kept per partner until its description is there; a flood beyond it is dropped. */
 const MAX_PENDING = 64;

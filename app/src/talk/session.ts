@@ -1,7 +1,6 @@
 // One talk room as a room window holds it: the talk socket, the own capture, one partner per other
 // participant and their tiles. Plain TypeScript; the windows drive it and hear back through `stateFunc`.
 
-import type { Partner } from "./partners";
 import type { TalkDeps } from "./deps";
 
 /** What the session tells its window. */
@@ -45,6 +44,30 @@ export interface TalkLink {
   infoIsReconnect: boolean;
   /** Removes the listeners that speed up reconnection ("online"). */
   detachListeners: (() => void) | null;
+}
+
+/** One peer connection per remote participant, with what its tile shows. */
+export interface Partner {
+  peerConnection: RTCPeerConnection;
+  videoStream: MediaStream;
+  userId: string;
+  userName: string;
+  userPicture: string;
+  offerType: string;
+  connectedRemoteStream: number;
+  volumeInterval: ReturnType<typeof setInterval> | null;
+  muted: boolean;
+  audioTrack: MediaStreamTrack | undefined;
+  videoContainer: HTMLElement | undefined;
+  videoElement: HTMLVideoElement | undefined;
+  /** This side sent the first offer of the pair: it keeps its own offer when both offer at once. */
+  caller: boolean;
+  /** Candidates that came before a remote description they fit. */
+  pendingCandidates: RTCIceCandidateInit[];
+  /** Restarts ICE once a connection has stayed "disconnected" for a while. */
+  restartTimer: ReturnType<typeof setTimeout> | null;
+  /** The own candidates sent to this partner, by their candidate line. */
+  sentCandidates: Set<string>;
 }
 
 export interface TalkSession {

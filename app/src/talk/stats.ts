@@ -1,7 +1,6 @@
 // A text readout of a partner's connection: its states and the statistics of each of its tracks.
 
-import type { Partner } from "./partners";
-import type { TalkSession } from "./session";
+import type { Partner, TalkSession } from "./session";
 
 type StatsEntry = Record<string, unknown>;
 

@@ -4,8 +4,7 @@
 
 import { mediaUrl } from "../core/config";
 import { tr } from "../core/i18n";
-import type { Partner } from "./partners";
-import type { TalkSession } from "./session";
+import type { Partner, TalkSession } from "./session";
 import { showConnectionReadout } from "./stats";
 import { startVolumeMeter } from "./volumeMeter";
 

@@ -1,4 +1,5 @@
-// Shared setup for the app's unit tests.
+// Shared setup for the app's unit tests: both string tables at hand, as tests ask for either.
+import "../core/strings";
 
 // jsdom has no matchMedia; Ionic's overlays ask it for the safe-area and reduced-motion queries.
 if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
@@ -13,5 +14,3 @@ if (typeof window !== "undefined" && typeof window.matchMedia !== "function") {
     dispatchEvent: () => false,
   });
 }
-
-export {};

@@ -24,8 +24,13 @@ export async function findPersonByEmail(db: Db, email: string) {
   return db.selectFrom("persons").selectAll().where("email", "=", normaliseEmail(email)).executeTakeFirst();
 }
 
+/** A person's row by id, as a query (for `readCommitted`). */
+export function personById(db: Db, id: number) {
+  return db.selectFrom("persons").selectAll().where("id", "=", id);
+}
+
 export async function findPerson(db: Db, id: number) {
-  return db.selectFrom("persons").selectAll().where("id", "=", id).executeTakeFirst();
+  return personById(db, id).executeTakeFirst();
 }
 
 export function parseFilter(json: string | null): SavedFilter | null {

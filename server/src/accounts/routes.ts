@@ -2,13 +2,17 @@ import type { FastifyPluginAsync } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { LoginBody, PositionBody, PushKeyBody, ok, type Announcement, type ProfileReply, type UserRecord } from "@vellomar/protocol";
 import type { Services } from "../services.js";
+import { KeptReply, bodyOfBuffer, etagOf, sendKept } from "../http/keptReplies.js";
+import { readChangeCounter } from "../db/changeCounters.js";
+import { KeptUserRecords } from "./keptUserRecords.js";
 import { HttpError, retryAfter } from "../http/errors.js";
 import { t } from "../http/messages.js";
 import { teamsOfPerson } from "../teams/queries.js";
 import { hashPassword, hashing, verifyPassword } from "./passwords.js";
 import { LoginLoad, hashOfRequest, serverBusy } from "./loginLoad.js";
 import { createSession, endSession } from "../http/sessions.js";
-import { findPerson, findPersonByEmail, parseFilter, personRecord } from "./queries.js";
+import { findPerson, findPersonByEmail, parseFilter, personById, personRecord } from "./queries.js";
+import { readCommitted } from "../db/fastReads.js";
 import { claimGuess, clearGuesses } from "./loginLimits.js";
 import { registerAccount } from "./registration.js";
 import { createMailer } from "../mail/mailer.js";
@@ -35,6 +39,7 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
   return async (app) => {
     const mailer = createMailer(s.config);
     const load = new LoginLoad(s.config.loginRatePerSecond * s.config.rateLimitScale);
+    const userRecords = new KeptUserRecords();
     app.addHook("onClose", () => mailer.close());
     await app.register(accountMailRoutes(s, mailer));
     await app.register(pictureRoutes(s));
@@ -91,17 +96,29 @@ export function accountRoutes(s: Services): FastifyPluginAsync {
       return ok();
     });
 
-    app.get("/settings", async (req): Promise<UserRecord> => {
+    // Asked on every start and by every screen that shows the user: kept while nothing it shows has
+    // changed, and answered 304 when the app holds it already.
+    app.get("/settings", { config: { compress: false } }, async (req, res) => {
       const session = await s.auth.requireSession(req);
-      const person = await findPerson(s.db, session.personId);
+      // Read before the record: a change that lands in between moves the counter past this reading.
+      const counter = await readChangeCounter(s.db, "user_records");
+      const known = userRecords.get(session.personId, counter);
+      if (known) return sendKept(req, res, known);
+      // Committed rows, read outside the queue of the writers.
+      const read: Parameters<typeof teamsOfPerson>[2] = (query) => readCommitted(s.db, query);
+      const [person] = await read(personById(s.db, session.personId));
       if (!person) throw new HttpError(403, t(req, "no_session"));
-      return {
+      const user: UserRecord = {
         status: "ok",
         person: personRecord(person),
-        teams: await teamsOfPerson(s.db, person.id),
+        teams: await teamsOfPerson(s.db, person.id, read),
         filter: parseFilter(person.filter_json),
         lastPosition: person.lat !== null && person.lng !== null ? { lat: person.lat, lng: person.lng } : null,
       };
+      const body = Buffer.from(JSON.stringify(user));
+      const reply = new KeptReply(etagOf(body), bodyOfBuffer(body));
+      userRecords.set(session.personId, counter, reply);
+      return sendKept(req, res, reply);
     });
 
     app.get("/profile", { schema: { querystring: Type.Object({ show_ratings: Type.Optional(Type.String()) }) } }, async (req): Promise<ProfileReply> => {

@@ -8,6 +8,7 @@ import { dialectOf } from "./dialect.js";
 import { migrations } from "./migrations/index.js";
 import { attachFastReader, createFastReader, type FastReader } from "./fastReads.js";
 import { withArrayRows } from "./arrayRows.js";
+import { WalFlush, attachWalFlush } from "./walSync.js";
 
 export type Db = Kysely<Database>;
 
@@ -37,8 +38,10 @@ export function openDatabase(options: DatabaseOptions): Db {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 10000");
   const reader = createFastReader(new SQLite(file, { readonly: true, timeout: 10_000 }));
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, reader) }) });
+  const wal = new WalFlush(`${file}-wal`);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, reader, wal) }) });
   attachFastReader(db, reader);
+  attachWalFlush(db, wal);
   return db;
 }
 
@@ -47,10 +50,11 @@ export function openDatabase(options: DatabaseOptions): Db {
  * prepared statements by their SQL text. Kysely runs one query at a time on the connection, so a cached
  * statement is never in use twice at once.
  */
-function withStatementCache(sqlite: SQLite.Database, reader: FastReader): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, reader: FastReader, wal: WalFlush): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => {
+      void wal.close();
       reader.close();
       sqlite.close();
     },

@@ -1,5 +1,9 @@
 import type SQLite from "better-sqlite3";
-import type { Db } from "./database.js";
+import { CompiledQuery, type Compilable, type Kysely } from "kysely";
+import type { Database } from "./schema.js";
+
+/** The database handle (the same type as `Db`, named here so that this module needs nothing above it). */
+type Db = Kysely<Database>;
 
 /**
  * Reads of committed rows on a second, read-only SQLite connection, without the async queue that the
@@ -8,6 +12,7 @@ import type { Db } from "./database.js";
  */
 export interface FastReader {
   get<T>(sql: string, params: readonly unknown[]): T | undefined;
+  all<T>(sql: string, params: readonly unknown[]): T[];
   close(): void;
 }
 
@@ -15,16 +20,18 @@ const readers = new WeakMap<Db, FastReader>();
 
 export function createFastReader(connection: SQLite.Database): FastReader {
   const statements = new Map<string, SQLite.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= 500) statements.clear();
+      statement = connection.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
-    get<T>(sql: string, params: readonly unknown[]) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= 100) statements.clear();
-        statement = connection.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement.get(...params) as T | undefined;
-    },
+    get: <T>(sql: string, params: readonly unknown[]) => prepared(sql).get(...params) as T | undefined,
+    all: <T>(sql: string, params: readonly unknown[]) => prepared(sql).all(...params) as T[],
     close: () => connection.close(),
   };
 }
@@ -36,4 +43,40 @@ export function attachFastReader(db: Db, reader: FastReader): void {
 /** The database's fast reader; null on PostgreSQL, where every read goes through the pool. */
 export function fastReaderOf(db: Db): FastReader | null {
   return readers.get(db) ?? null;
+}
+
+/**
+ * The rows of a read of committed data: on SQLite through the fast reader, elsewhere through the
+ * pool. Never for a read that must see the caller's own unfinished transaction.
+ */
+export async function readCommitted<R>(db: Db, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  const reader = fastReaderOf(db);
+  if (reader) return reader.all<R>(compiled.sql, compiled.parameters);
+  return (await db.executeQuery(compiled)).rows;
+}
+
+const byIdsText = new WeakMap<Db, Map<string, string>>();
+/** Shapes of reads by ids whose SQL is kept, per number of ids; longer lists are compiled each time. */
+const KEEP_TEXT_UP_TO = 32;
+
+/**
+ * `readCommitted` of a query whose only parameters are `ids`, in order (`build` makes it for any
+ * list); its SQL is made once per `name` and number of ids rather than on every read.
+ */
+export async function readCommittedByIds<R>(db: Db, name: string, ids: number[], build: (ids: number[]) => Compilable<R>): Promise<R[]> {
+  let texts = byIdsText.get(db);
+  if (!texts) byIdsText.set(db, (texts = new Map()));
+  const key = `${name} ${ids.length}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    const compiled = build(ids).compile();
+    const onlyIds = compiled.parameters.length === ids.length && compiled.parameters.every((p, i) => p === ids[i]);
+    if (!onlyIds || ids.length > KEEP_TEXT_UP_TO) return readCommitted(db, { compile: () => compiled });
+    text = compiled.sql;
+    texts.set(key, text);
+  }
+  const reader = fastReaderOf(db);
+  if (reader) return reader.all<R>(text, ids);
+  return (await db.executeQuery<R>(CompiledQuery.raw(text, ids))).rows;
 }

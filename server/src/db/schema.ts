@@ -195,6 +195,13 @@ export interface ChangeCountersTable {
   counter: number;
 }
 
+/** What each change to walk lists touched: a walk, or a person (names, pictures, teams); both null: anything. */
+export interface WalkChangesTable {
+  version: number;
+  walk_id: number | null;
+  person_id: number | null;
+}
+
 /** Steps of one hour of a local calendar day ("YYYY-MM-DD"), as the person's phone counted them. */
 export interface StepCountsTable {
   person_id: number;
@@ -281,6 +288,7 @@ export interface Database {
   walk_invitations: WalkInvitationsTable;
   messages: MessagesTable;
   change_counters: ChangeCountersTable;
+  walk_changes: WalkChangesTable;
   blocks: BlocksTable;
   conversations: ConversationsTable;
   step_counts: StepCountsTable;

@@ -56,7 +56,7 @@ export function requestLogLevel(url: string): "info" | "debug" {
 
 /**
  * One line per request, when it is answered: method, path (never the query), status and time. Fastify's
- * own two lines per request are switched off (`disableRequestLogging`); failures are logged with
+ * own two lines per request are switched off (its log controller's `disableRequestLogging`); failures are logged with
  * their context by the error handler.
  */
 export function installRequestLog(app: FastifyInstance): void {

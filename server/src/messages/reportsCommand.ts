@@ -1,10 +1,18 @@
-import type { StaffCommand, StaffContext } from "../staff/commands.js";
+import type { ServerConfig } from "../config.js";
+import type { Db } from "../db/database.js";
 import { formatLocal } from "../walks/localTime.js";
+
+/** What the command needs of the staff tool: the database, the settings and a line printer. */
+export interface ReportsCommandContext {
+  db: Db;
+  config: ServerConfig;
+  out: (line: string) => void;
+}
 
 const oneLine = (text: string) => text.replace(/\s+/g, " ").trim();
 
 /** Reported messages, newest report first: who reported whom, what was written and the reason given. */
-async function listReports(ctx: StaffContext, [limitText]: string[]) {
+async function listReports(ctx: ReportsCommandContext, [limitText]: string[]) {
   const limit = limitText === undefined ? 100 : Number(limitText);
   if (!Number.isInteger(limit) || limit < 1) throw new Error("reports takes a number of reports to show");
   const rows = await ctx.db
@@ -49,4 +57,4 @@ async function listReports(ctx: StaffContext, [limitText]: string[]) {
   }
 }
 
-export const reportsCommand: StaffCommand = { usage: "reports [how many, default 100]", run: listReports };
+export const reportsCommand = { usage: "reports [how many, default 100]", run: listReports };

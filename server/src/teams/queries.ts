@@ -1,18 +1,21 @@
+import type { Compilable } from "kysely";
 import type { Team } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
 
+/** Runs a select; `readCommitted` of the fast reads gives one that skips the writers' queue. */
+type Run = <R>(query: Compilable<R> & { execute(): Promise<R[]> }) => Promise<R[]>;
+
 /** The teams a person belongs to, with their members, in the order of joining. */
-export async function teamsOfPerson(db: Db, personId: number): Promise<Team[]> {
-  const teams = await db
+export async function teamsOfPerson(db: Db, personId: number, run: Run = (q) => q.execute()): Promise<Team[]> {
+  const teams = await run(db
     .selectFrom("team_members as m")
     .innerJoin("teams as t", "t.id", "m.team_id")
     .select(["t.id", "t.name", "t.team_key"])
     .where("m.person_id", "=", personId)
     .orderBy("m.joined_at")
-    .orderBy("t.id")
-    .execute();
+    .orderBy("t.id"));
   if (teams.length === 0) return [];
-  const members = await db
+  const members = await run(db
     .selectFrom("team_members as m")
     .innerJoin("persons as p", "p.id", "m.person_id")
     .select(["m.team_id", "p.id", "p.first_name", "p.last_name", "p.picture"])
@@ -22,8 +25,7 @@ export async function teamsOfPerson(db: Db, personId: number): Promise<Team[]> {
       teams.map((t) => t.id),
     )
     .orderBy("p.first_name")
-    .orderBy("p.id")
-    .execute();
+    .orderBy("p.id"));
   return teams.map((t) => ({
     teamId: t.id,
     teamName: t.name,

@@ -125,6 +125,14 @@ describe.each(databases)("find_walks replies (%s)", (database) => {
     ["the creator changes name", () => t.db.updateTable("persons").set({ first_name: "Åsa" }).where("id", "=", creator.id).execute()],
     ["a booker changes picture", () => t.db.updateTable("persons").set({ picture: "/media/pictures/ny.jpg" }).where("id", "=", booker.id).execute()],
     ["a booker's account is removed", () => t.db.deleteFrom("persons").where("id", "=", other.id).execute()],
+    [
+      "the creator is rated for an earlier walk",
+      () =>
+        t.db
+          .insertInto("ratings")
+          .values({ walk_id: walk.ended, rater_id: booker.id, rated_id: creator.id, stars: 4, description: "", created_at: NOW, seen_at: null })
+          .execute(),
+    ],
     ["the viewer books through the API", async () => expect((await book(t.app, viewer.token, walk.later)).status).toBe(200)],
   ];
 

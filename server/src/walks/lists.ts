@@ -2,7 +2,7 @@ import type { ExpressionBuilder } from "kysely";
 import { WALK_LENGTH_MAX, type FindWhen } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
-import { selectWalks, withPeople, type LoadedWalk } from "./loadWalks.js";
+import { selectWalks, withPeople, type LoadedWalk, type WalkRow } from "./loadWalks.js";
 import { startOfNextLocalDay } from "./localTime.js";
 
 /*
@@ -48,6 +48,11 @@ function open(eb: Eb) {
   return eb.and([eb("w.invite_only", "=", 0), eb("w.profile_only", "=", 0), eb("w.private_walk", "=", 0)]);
 }
 
+/** The teams whose walks a person finds in the team list (the teams of `findable`). */
+export function viewerTeams(db: Db, personId: number) {
+  return db.selectFrom("team_members as m").select("m.team_id").where("m.person_id", "=", personId);
+}
+
 export interface FindWalksOptions {
   viewerId: number;
   when: FindWhen;
@@ -68,6 +73,7 @@ export interface FindWalksOptions {
 export function findable({ viewerId, when, teamsOnly, now, timeZone }: FindWalksOptions) {
   const until = periodEnd(when, now, timeZone);
   return (eb: Eb) => {
+    // The same teams as `viewerTeams`.
     const myTeams = eb.selectFrom("team_members as m").select("m.team_id").where("m.person_id", "=", viewerId);
     const audience = teamsOnly
       ? eb.and([eb("w.team_id", "in", myTeams), eb.or([open(eb), takesPart(eb, viewerId)])])
@@ -86,29 +92,27 @@ export function findable({ viewerId, when, teamsOnly, now, timeZone }: FindWalks
   };
 }
 
+/**
+ * The audience part of `findable` for a walk in memory: `myTeams` are the viewer's teams, `part`
+ * whether the viewer created, booked or is invited to the walk. The two must agree; the find_walks
+ * tests hold them side by side.
+ */
+export function findableBy(
+  row: Pick<WalkRow, "team_id" | "invite_only" | "profile_only" | "private_walk">,
+  part: boolean,
+  myTeams: ReadonlySet<number>,
+  teamsOnly: boolean,
+): boolean {
+  const open = row.invite_only === 0 && row.profile_only === 0 && row.private_walk === 0;
+  const inMyTeam = row.team_id !== null && myTeams.has(row.team_id);
+  if (teamsOnly) return inMyTeam && (open || part);
+  return !inMyTeam && ((row.team_id === null && open) || part);
+}
+
 /** The walks the viewer may find (see `findable`), by start. */
 export async function findWalks(db: Db, options: FindWalksOptions): Promise<LoadedWalk[]> {
   const rows = await selectWalks(db).where(findable(options)).orderBy("w.start_at").orderBy("w.id").execute();
   return withPeople(db, rows);
-}
-
-/**
- * Until when (exclusive) `walks`, the answer of `findWalks` at `options.now`, stays its answer while
- * the data stays as it is: until the first listed walk ends (or leaves the start bound), until the
- * end of the day for `today`, and for a period that moves with the clock until it reaches the first
- * walk that starts beyond it. The Walk records of listed walks change with the clock only when a
- * walk ends, which is within this too.
- */
-export async function findWalksValidUntil(db: Db, options: FindWalksOptions, walks: LoadedWalk[]): Promise<number> {
-  const { when, now, timeZone } = options;
-  let until = Infinity;
-  for (const { row } of walks) until = Math.min(until, row.end_at, row.start_at + LONGEST_WALK_MS);
-  const end = periodEnd(when, now, timeZone);
-  if (end === null) return until;
-  if (when === "today") return Math.min(until, end);
-  const next = await db.selectFrom("walks").select((eb) => eb.fn.min("start_at").as("start")).where("start_at", ">=", end).executeTakeFirst();
-  const start = next?.start;
-  return start === null || start === undefined ? until : Math.min(until, Number(start) - (end - now));
 }
 
 /**

@@ -82,38 +82,54 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
-/** Adds the bookers, the invited persons and the ratings to walk rows, keeping the rows' order. */
-export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
+/** The bookers of walks, in booking order. */
+export function bookersOf(db: Db, walkIds: number[]) {
+  return db
+    .selectFrom("bookings as b")
+    .innerJoin("persons as p", "p.id", "b.person_id")
+    .select(["b.walk_id", "p.id", "p.first_name", "p.last_name", "p.picture", "b.booked_at"])
+    .where("b.walk_id", "in", walkIds)
+    .orderBy("b.booked_at")
+    .orderBy("p.id");
+}
+
+/** The invited persons of walks, in the order given. */
+export function invitedOf(db: Db, walkIds: number[]) {
+  return db
+    .selectFrom("walk_invitations as i")
+    .innerJoin("persons as p", "p.id", "i.person_id")
+    .select(["i.walk_id", "p.id", "p.first_name", "p.last_name"])
+    .where("i.walk_id", "in", walkIds)
+    .orderBy("i.position");
+}
+
+type PersonRows<T> = readonly ({ walk_id: number } & T)[];
+
+/** Walk rows with their bookers and invited persons (rows of `bookersOf` and `invitedOf`), in the rows' order; no ratings yet. */
+export function joinPeople(rows: WalkRow[], bookers: PersonRows<BookerRow>, invited: PersonRows<InvitedRow>): LoadedWalk[] {
   const loaded = new Map<number, LoadedWalk>();
   for (const row of rows) loaded.set(row.id, { row, bookers: [], invited: [], ratings: { creatorStars: null, marks: [] } });
-  const privateIds = rows.filter((r) => r.private_walk === 1).map((r) => r.id);
-  for (const ids of chunks(rows.map((r) => r.id))) {
-    const bookers = await db
-      .selectFrom("bookings as b")
-      .innerJoin("persons as p", "p.id", "b.person_id")
-      .select(["b.walk_id", "p.id", "p.first_name", "p.last_name", "p.picture", "b.booked_at"])
-      .where("b.walk_id", "in", ids)
-      .orderBy("b.booked_at")
-      .orderBy("p.id")
-      .execute();
-    for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
-  }
-  for (const ids of chunks(privateIds)) {
-    const invited = await db
-      .selectFrom("walk_invitations as i")
-      .innerJoin("persons as p", "p.id", "i.person_id")
-      .select(["i.walk_id", "p.id", "p.first_name", "p.last_name"])
-      .where("i.walk_id", "in", ids)
-      .orderBy("i.position")
-      .execute();
-    for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
-  }
-  await addRatings(db, loaded);
+  for (const { walk_id, ...b } of bookers) loaded.get(walk_id)?.bookers.push(b);
+  for (const { walk_id, ...i } of invited) loaded.get(walk_id)?.invited.push(i);
   return [...loaded.values()];
 }
 
-async function addRatings(db: Db, loaded: Map<number, LoadedWalk>): Promise<void> {
-  const walks = [...loaded.values()];
+/** The ids of the walks whose invited persons a list shows: the private ones. */
+export const privateIds = (rows: WalkRow[]) => rows.filter((r) => r.private_walk === 1).map((r) => r.id);
+
+/** Adds the bookers, the invited persons and the ratings to walk rows, keeping the rows' order. */
+export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]> {
+  let bookers: PersonRows<BookerRow> = [];
+  for (const ids of chunks(rows.map((r) => r.id))) bookers = bookers.concat(await bookersOf(db, ids).execute());
+  let invited: PersonRows<InvitedRow> = [];
+  for (const ids of chunks(privateIds(rows))) invited = invited.concat(await invitedOf(db, ids).execute());
+  const walks = joinPeople(rows, bookers, invited);
+  await addRatings(db, walks);
+  return walks;
+}
+
+/** The ratings that walk records show: the creator's average, and for a walk that has ended who rated whom. */
+export async function addRatings(db: Db, walks: LoadedWalk[]): Promise<void> {
   for (const part of chunks(walks)) {
     const stars = await starsOf(db, part.map((w) => w.row.person_id));
     // Only a walk that has ended can have been rated.

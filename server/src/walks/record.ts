@@ -5,7 +5,12 @@ import { formatLocal } from "./localTime.js";
 
 const flag = (b: boolean): 0 | 1 => (b ? 1 : 0);
 
-/** The Walk record as `viewerId` sees it (null: a guest without a session). */
+/**
+ * The Walk record as `viewerId` sees it (null: a guest without a session). It may depend on nothing but
+ * the walk's row, its creator, bookers and invited persons, how the viewer stands to it, and whether it
+ * has ended: walk lists and walk pages keep the records of upcoming walks (upcomingWalks.ts) and make
+ * them again only when the database's change log names the walk or one of those persons.
+ */
 export function walkRecord(walk: LoadedWalk, viewerId: number | null, now: number, timeZone: string): Walk {
   const { row, bookers, invited } = walk;
   const marks = walk.ratings?.marks ?? [];

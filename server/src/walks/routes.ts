@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "@sinclair/typebox";
 import {
   BOOKING_CLOSES_MINUTES,
@@ -17,12 +17,14 @@ import { accessTo, type Access } from "./access.js";
 import { bookSeat, cancelWalk, removeWalk, unbookSeat, type BookersHook } from "./booking.js";
 import { insertWalkNotices, type WalkNoticeKind } from "../messages/walkNotices.js";
 import { pushPersonMessage, type StoredMessage } from "../messages/push.js";
-import { findWalksReply } from "./findReply.js";
+import { KeptReplies, KeptReply, bodyOfBuffer, sendKept, sendWithETag } from "../http/keptReplies.js";
+import { startPruningChanges } from "./changeLog.js";
+import { FindWalksReplies } from "./findReply.js";
 import { myWalks } from "./lists.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
 import { formatLocal } from "./localTime.js";
-import { ReplyCache } from "./replyCache.js";
+import { UpcomingWalks } from "./upcomingWalks.js";
 import { SaveRefused, createWalk, saveValidationText, updateWalk } from "./save.js";
 import { wt, type WalkTextKey } from "./texts.js";
 import { walkChatOf } from "../messages/walkChat.js";
@@ -31,22 +33,44 @@ import { joinedAt } from "../teams/queries.js";
 const WalkId = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2 ** 48 }) });
 type WalkId = { id: number };
 
-/** Room for find_walks replies kept for their next asking. */
-const FIND_CACHE_BYTES = 64 * 1024 * 1024;
+/** Room for the replies kept for their next asking (find_walks, my_walks, walk pages), compressed forms included. */
+const KEPT_BYTES = 96 * 1024 * 1024;
+/** These replies leave compression to `sendKept`, which keeps what it compressed. */
+const KEPT = { compress: false };
+/** A walk page as `JSON.stringify(ok({ walk }))` writes it, around the walk's record. */
+const WALK_OPEN = Buffer.from('{"status":"ok","walk":');
+const WALK_CLOSE = Buffer.from("}");
 
 const refuse = (req: FastifyRequest, status: number, key: WalkTextKey, values?: Record<string, number>) => new HttpError(status, wt(req, key, values));
 
 export function walkRoutes(s: Services): FastifyPluginAsync {
   const tz = s.config.timeZone;
-  const findCache = new ReplyCache(FIND_CACHE_BYTES);
+  const upcoming = new UpcomingWalks(s.db, tz);
+  const kept = new KeptReplies(KEPT_BYTES);
+  const finder = new FindWalksReplies(s.db, upcoming, kept);
+
+  /** An upcoming walk comes from memory (brought up to date first), any other from the database. */
+  async function walkById(id: number): Promise<{ walk: LoadedWalk | null; held: boolean }> {
+    if (await upcoming.ready(Date.now())) {
+      const held = upcoming.walk(id);
+      if (held) return { walk: held, held: true };
+    }
+    return { walk: await loadWalk(s.db, id), held: false };
+  }
+
+  /** Whether a person belongs to a team; for a walk in memory, by the teams held with it. */
+  async function memberOf(teamId: number, personId: number, held: boolean): Promise<boolean> {
+    if (held) return (await upcoming.teamsOf(personId)).has(teamId);
+    return (await joinedAt(s.db, teamId, personId)) !== null;
+  }
 
   /** The walk, when the asker may see it (`check` decides); a refusal is 403 or 404, never the walk. */
   async function visibleWalk(req: FastifyRequest, personId: number | null, check: (w: LoadedWalk, p: number | null, member: boolean) => Access = accessTo) {
     const { id } = req.params as WalkId;
-    const walk = await loadWalk(s.db, id);
+    const { walk, held } = await walkById(id);
     if (!walk) throw refuse(req, 404, "walk_not_found");
     const teamId = walk.row.team_id;
-    const member = teamId !== null && personId !== null && (await joinedAt(s.db, teamId, personId)) !== null;
+    const member = teamId !== null && personId !== null && (await memberOf(teamId, personId, held));
     const access = check(walk, personId, member);
     if (access === "no_session") throw new HttpError(403, { key: "no_session" });
     if (access === "not_allowed") throw refuse(req, 403, "walk_not_allowed");
@@ -80,25 +104,36 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
     return { hook, push };
   }
 
-  const reply = async (req: FastifyRequest, personId: number | null): Promise<WalkReply> => {
+  /** A walk page: for an upcoming walk made of its record kept in memory, else read afresh. */
+  const sendWalk = async (req: FastifyRequest, res: FastifyReply, personId: number | null) => {
     const walk = await visibleWalk(req, personId);
-    return ok({ walk: walkRecord(walk, personId, Date.now(), tz) });
+    const now = Date.now();
+    const record = upcoming.recordOf(walk, personId, now);
+    if (!record) {
+      const body: WalkReply = ok({ walk: walkRecord(walk, personId, now, tz) });
+      return sendWithETag(req, res, body, kept);
+    }
+    record.page ??= new KeptReply(`W/"w${record.key.replace(/=+$/, "")}"`, bodyOfBuffer(Buffer.concat([WALK_OPEN, record.json, WALK_CLOSE])));
+    return sendKept(req, res, record.page);
   };
 
   return async (app) => {
+    app.addHook("onClose", startPruningChanges(s.db, app.log));
     const walkParams = { params: WalkId };
     const walkQuery = { params: WalkId, querystring: Type.Object({ messages: Type.Optional(Type.String({ maxLength: 8 })) }) };
 
     // An invite-only walk opens without a session (a guest's invitation); every other one needs one.
     // With `messages=1` the reply carries the walk's chat too, for those who are in it.
-    app.get("/walk/:id", { schema: walkQuery }, async (req) => {
+    app.get("/walk/:id", { schema: walkQuery, config: KEPT }, async (req, res) => {
       const personId = (await s.auth.sessionOf(req))?.personId ?? null;
-      if ((req.query as { messages?: string }).messages !== "1") return reply(req, personId);
+      if ((req.query as { messages?: string }).messages !== "1") return sendWalk(req, res, personId);
       const messages = await walkChatOf(s, req, (req.params as WalkId).id, personId);
       const walk = await visibleWalk(req, personId, () => "allowed");
-      return ok({ walk: walkRecord(walk, personId, Date.now(), tz), messages });
+      return sendWithETag(req, res, ok({ walk: walkRecord(walk, personId, Date.now(), tz), messages }));
     });
-    app.get("/walk/share/:id", { schema: walkParams }, async (req) => reply(req, (await s.auth.sessionOf(req))?.personId ?? null));
+    app.get("/walk/share/:id", { schema: walkParams, config: KEPT }, async (req, res) =>
+      sendWalk(req, res, (await s.auth.sessionOf(req))?.personId ?? null),
+    );
 
     app.get("/walk/book/:id", { schema: walkParams }, async (req) => {
       const { personId, walk } = await sessionWalk(req, true);
@@ -192,19 +227,20 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       return ok({ id: savedId, walk: walkRecord(saved, session.personId, Date.now(), tz) });
     });
 
-    app.get("/my_walks", async (req): Promise<MyWalksReply> => {
+    app.get("/my_walks", { config: KEPT }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const now = Date.now();
       const walks = await myWalks(s.db, session.personId);
-      return ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+      const body: MyWalksReply = ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
+      return sendWithETag(req, res, body, kept);
     });
 
-    // The body is a FindWalksReply, serialised once and kept while it holds (see findWalksReply).
-    app.get("/find_walks", { schema: { querystring: FindWalksQuery } }, async (req, res) => {
+    // The body is a FindWalksReply, made of records kept in memory (see FindWalksReplies).
+    app.get("/find_walks", { schema: { querystring: FindWalksQuery }, config: KEPT }, async (req, res) => {
       const session = await s.auth.requireSession(req);
       const { when = "all", teams } = req.query as FindWalksQuery;
-      const body = await findWalksReply(s.db, findCache, { viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
-      return res.type("application/json; charset=utf-8").send(body);
+      const found = await finder.reply({ viewerId: session.personId, when, teamsOnly: teams === "all", now: Date.now(), timeZone: tz });
+      return sendKept(req, res, found);
     });
   };
 }

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Db } from "../db/database.js";
 import { dialectOf } from "../db/dialect.js";
+import { walFlushOf } from "../db/walSync.js";
 import type { Database } from "../db/schema.js";
 
 export type WriteScope = Kysely<Database> | Transaction<Database>;
@@ -17,23 +18,34 @@ const onPostgres = (db: WriteScope) => dialectOf(db as Kysely<any>) === "postgre
  */
 export async function writeTransaction<T>(db: Db, work: (trx: WriteScope) => Promise<T>): Promise<T> {
   if (onPostgres(db)) return db.transaction().execute(work);
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    let result: T;
+  // The commit does not wait for the disk (the event loop would wait with it); the log is flushed
+  // on the thread pool before the caller hears of the result (see walSync.ts).
+  const wal = walFlushOf(db);
+  const result = await db.connection().execute(async (conn) => {
+    if (wal) await sql`pragma synchronous = NORMAL`.execute(conn);
     try {
-      result = await work(conn);
-    } catch (err) {
-      await sql`rollback`.execute(conn).catch(() => undefined);
-      throw err;
+      await sql`begin immediate`.execute(conn);
+      let result: T;
+      try {
+        result = await work(conn);
+      } catch (err) {
+        await sql`rollback`.execute(conn).catch(() => undefined);
+        throw err;
+      }
+      try {
+        await sql`commit`.execute(conn);
+      } catch (err) {
+        await sql`rollback`.execute(conn).catch(() => undefined);
+        throw err;
+      }
+      return result;
+    } finally {
+      // Every other write of the connection waits for the disk, as before.
+      if (wal) await sql`pragma synchronous = FULL`.execute(conn).catch(() => undefined);
     }
-    try {
-      await sql`commit`.execute(conn);
-    } catch (err) {
-      await sql`rollback`.execute(conn).catch(() => undefined);
-      throw err;
-    }
-    return result;
   });
+  await wal?.flush();
+  return result;
 }
 
 /** Locks a walk's row until the transaction ends (PostgreSQL); SQLite's write lock already covers it. */

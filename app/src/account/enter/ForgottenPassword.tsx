@@ -6,7 +6,7 @@ import { IonButton } from "@ionic/react";
 import { isOk } from "@vellomar/protocol";
 import { ApiClient } from "../../core/ApiClient";
 import { tr } from "../../core/i18n";
-import { emailIsValid } from "../loginRules";
+import { emailIsValid } from "../../core/fieldRules";
 import "./forgottenPassword.css";
 
 export interface ForgottenPasswordProps {

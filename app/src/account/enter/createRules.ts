@@ -1,7 +1,7 @@
 // The checks of the registration form, on top of the field rules of the enter page.
 
 import type { RegistrationField } from "@vellomar/protocol";
-import { emailIsValid, nameIsValid, newPasswordIsValid } from "../loginRules";
+import { emailIsValid, nameIsValid, newPasswordIsValid } from "../../core/fieldRules";
 
 export interface CreateFields {
   firstName: string;

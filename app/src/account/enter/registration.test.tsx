@@ -1,10 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setupIonicReact } from "@ionic/react";
 import { ApiClient, type ApiResponse } from "../../core/ApiClient";
 import { EnterPage } from "../EnterPage";
 
 setupIonicReact({ mode: "ios" });
+
+// The registration form is loaded when first opened: opened once here, whatever the load of the
+// machine, it is there at once in every test.
+beforeAll(async () => {
+  render(<EnterPage firstState="create" />);
+  await screen.findByTestId("create-firstname", {}, { timeout: 10_000 });
+  cleanup();
+}, 15_000);
 
 afterEach(() => {
   cleanup();

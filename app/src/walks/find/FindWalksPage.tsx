@@ -2,7 +2,7 @@
 
 import { IonButton, IonContent, IonHeader, IonLoading, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useStore } from "react-redux";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
@@ -25,6 +25,8 @@ import "./findWalks.css";
 
 /** The loading overlay closes by itself after this long at the latest. */
 const LOADING_MAX_MS = 5000;
+/** Walks that arrive sooner than this show without the overlay flashing up first. */
+const LOADING_DELAY_MS = 300;
 /** The map leaves this much of the window to the header and the tab bar. */
 const MAP_HEIGHT_OFFSET = 170;
 
@@ -91,10 +93,16 @@ export function FindWalksPage() {
   const removedWalk = useAppSelector((s) => s.removeWalk.id);
   const { width, height } = useWindowSize();
   const [loadingShown, setLoadingShown] = useState(true);
+  const [loadingDue, setLoadingDue] = useState(false);
+  useEffect(() => {
+    const due = setTimeout(() => setLoadingDue(true), LOADING_DELAY_MS);
+    return () => clearTimeout(due);
+  }, []);
 
   // Every entry: the page is mounted on the first, and entered again on every return to it.
   const left = useRef(false);
-  useEffect(() => {
+  // Before the first paint, so that walks already fetched show in the same frame as the page.
+  useLayoutEffect(() => {
     trackView("Find_Walks");
     controller.enter();
   }, [controller]);
@@ -153,7 +161,14 @@ export function FindWalksPage() {
         {!view && <WalkList walks={filterResult} width={width} goTo={goTo} />}
         {loaded && <NoWalks walks={filterResult} />}
       </IonContent>
-      <IonLoading isOpen={loadingShown && !loaded} message={tr("please_wait")} duration={LOADING_MAX_MS} onDidDismiss={() => setLoadingShown(false)} />
+      {loadingDue && (
+        <IonLoading
+          isOpen={loadingShown && !loaded}
+          message={tr("please_wait")}
+          duration={LOADING_MAX_MS - LOADING_DELAY_MS}
+          onDidDismiss={() => setLoadingShown(false)}
+        />
+      )}
       <FullyBookedNotice isOpen={state.showBooked} onClose={() => controller.closeBooked()} />
       <FilterForm controller={controller} state={state} />
     </IonPage>

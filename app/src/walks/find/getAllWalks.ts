@@ -3,6 +3,7 @@
 
 import { isOk, type FindWhen, type Walk } from "@vellomar/protocol";
 import type { ApiClient } from "../../core/ApiClient";
+import { initialFilter } from "./findFilter";
 
 type Getter = Pick<ApiClient, "get">;
 
@@ -31,14 +32,23 @@ export function joinWalks(first: readonly Walk[], second: readonly Walk[]): Walk
     .map((x) => x.walk);
 }
 
+/** The two lists of a fetch, in the order asked. */
+export function findListPaths(when: FindWhen): [string, string] {
+  return [`find_walks?when=${when}`, `find_walks?when=${when}&teams=all`];
+}
+
+/** The lists of the find page's first fetch, which the app fetches ahead at start. */
+export const firstFindLists = () => findListPaths(initialFilter().when);
+
 /**
  * `find_walks?when=` and, once it has answered, `find_walks?when=&teams=all`. Null when either
  * request fails or has no `walks` list: the page then keeps what it had.
  */
 export async function getAllWalks(api: Getter, when: FindWhen): Promise<Walk[] | null> {
-  const first = await walksOf(api, `find_walks?when=${when}`);
+  const [firstPath, secondPath] = findListPaths(when);
+  const first = await walksOf(api, firstPath);
   if (!first) return null;
-  const second = await walksOf(api, `find_walks?when=${when}&teams=all`);
+  const second = await walksOf(api, secondPath);
   if (!second) return null;
   return joinWalks(first, second);
 }

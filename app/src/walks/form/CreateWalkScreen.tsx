@@ -3,9 +3,9 @@
 // browser).
 
 import { IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import type { RouteComponentProps } from "react-router";
-import { EnterPage } from "../../account/EnterPage";
+import { EnterPageSlot } from "../../core/enterPageSlot";
 import { trackView } from "../../core/analytics";
 import { ApiClient } from "../../core/ApiClient";
 import { navigateBack, navigateTo } from "../../core/navigation";
@@ -19,6 +19,7 @@ export function CreateWalkScreen({ match }: RouteComponentProps<{ walkId: string
   const walkId = match.params.walkId ?? "0";
   const visit = useVisits(match.url);
   const [loggedIn, setLoggedIn] = useState(() => ApiClient.getInstance().loggedIn);
+  const EnterPage = useContext(EnterPageSlot);
 
   useEffect(() => {
     if (!visit.active) return;

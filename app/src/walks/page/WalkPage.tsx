@@ -3,10 +3,10 @@
 
 import { IonContent, IonSpinner, useIonRouter } from "@ionic/react";
 import { arrowBack, informationCircleOutline } from "ionicons/icons";
-import { Suspense, useRef, useState, type ReactNode } from "react";
+import { Suspense, useContext, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router";
 import type { Walk } from "@vellomar/protocol";
-import { EnterPage } from "../../account/EnterPage";
+import { EnterPageSlot } from "../../core/enterPageSlot";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
 import { appHistory, navigateBack, navigateTo, navigateWithState, openPersonChat } from "../../core/navigation";
@@ -21,7 +21,7 @@ import { logInForWalk } from "../shared/enterLinks";
 import { shareWalk } from "../shared/shareLink";
 import { ActionArea } from "./ActionArea";
 import { CreatorRow } from "./CreatorRow";
-import { NotesWindow } from "./laterParts";
+import { NotesWindowSlot } from "./laterParts";
 import { loadWalk } from "./loadWalk";
 import { TalkRoomEntry } from "./TalkRoomEntry";
 import { usePageEntry } from "./usePageEntry";
@@ -67,6 +67,8 @@ export function WalkPage({ walkId: givenId, external = false, guest = NO_GUEST, 
   const walkId = Number(givenId ?? params.walkId);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
+  const NotesWindow = useContext(NotesWindowSlot);
+  const EnterPage = useContext(EnterPageSlot);
   const user = useAppSelector((s) => s.logIn.user);
   const previousLocation = useAppSelector((s) => s.pageListener.previousLocation);
   const rooms = useAppSelector((s) => s.talkRoom.walks);

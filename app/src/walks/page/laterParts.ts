@@ -1,21 +1,10 @@
-// Two windows of the walk page that other features bring: the notes window (with the talk room),
-// loaded when it first opens, and the calendar chooser.
+// Two windows of the walk page that other features bring: the notes window (with the talk room, handed
+// down by the shell, see `./notesWindowSlot`) and the calendar chooser.
 
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import type { Walk } from "@vellomar/protocol";
 import { CalendarChooser as PhoneCalendarChooser } from "../../calendar";
-import type { Guest } from "./types";
-
-export interface NotesWindowProps {
-  walkId: number;
-  walk: Walk;
-  /** The window opens with the talk room. */
-  openCall: boolean;
-  /** The viewer may enter the walk's talk room, which then sits at the window's top. */
-  talkRoom: boolean;
-  guest: Guest;
-  onClose: () => void;
-}
+export { NotesWindowSlot, type NotesWindowProps } from "./notesWindowSlot";
 
 export interface CalendarChooserProps {
   walk: Walk;
@@ -24,6 +13,5 @@ export interface CalendarChooserProps {
   onFinish: (outcome: string) => void;
 }
 
-export const NotesWindow: ComponentType<NotesWindowProps> | null = lazy(async () => ({ default: (await import("../../notes/NotesWindow")).NotesWindow }));
 export const CalendarChooser: ComponentType<CalendarChooserProps> | null = PhoneCalendarChooser;
 

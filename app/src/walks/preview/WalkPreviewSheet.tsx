@@ -1,5 +1,5 @@
 // The walk preview sheet: one walk in a bottom sheet above every screen, with its organiser's
-// actions. The shell mounts it once; screens open it with `openPreview`.
+// actions. The shell holds it (in the page while it is open); screens open it with `openPreview`.
 
 import { IonActionSheet, IonAvatar, IonButton, IonChip, IonContent, IonIcon, IonLabel, IonModal } from "@ionic/react";
 import { DEFAULT_PICTURE, type NoteFields, type Walk } from "@vellomar/protocol";
@@ -47,7 +47,7 @@ const SHEET_MODAL_ABOVE = SHEET_BREAKPOINTS[0];
 
 const isWalk = (w: unknown): w is Walk => typeof w === "object" && w !== null && typeof (w as Walk).id === "number";
 
-export function WalkPreviewSheet() {
+export function WalkPreviewSheet({ onClosed }: { onClosed?: () => void }) {
   const dispatch = useAppDispatch();
   const { isOpen, walk: given } = useAppSelector((s) => s.preview);
   // While the sheet slides away after `closePreview` it keeps showing the walk it had.
@@ -127,6 +127,7 @@ export function WalkPreviewSheet() {
         initialBreakpoint={SHEET_START}
         backdropBreakpoint={SHEET_MODAL_ABOVE}
         onDidDismiss={() => {
+          onClosed?.();
           if (isOpen) closeSheet();
         }}
         className="previewSheet"

@@ -10,6 +10,7 @@ import * as m008 from "./008_messaging.js";
 import * as m009 from "./009_profiles.js";
 import * as m011 from "./011_steps.js";
 import * as m012 from "./012_calendar_feeds.js";
+import * as m013 from "./013_walk_changes.js";
 
 /** Every migration, in order; names sort as they run. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "009_profiles": m009,
   "011_steps": m011,
   "012_calendar_feeds": m012,
+  "013_walk_changes": m013,
 };

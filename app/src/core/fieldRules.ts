@@ -1,4 +1,4 @@
-// The field rules of the enter page. Lengths count characters, not UTF-16 units.
+// The field rules of the enter page and the profile forms. Lengths count characters, not UTF-16 units.
 
 import { MIN_NEW_PASSWORD_LENGTH } from "@vellomar/protocol";
 

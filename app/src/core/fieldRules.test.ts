@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emailIsValid, loginFormIsValid, nameIsValid, newPasswordIsValid, passwordIsValid } from "./loginRules";
+import { emailIsValid, loginFormIsValid, nameIsValid, newPasswordIsValid, passwordIsValid } from "./fieldRules";
 
 describe("login field rules", () => {
   it.each([

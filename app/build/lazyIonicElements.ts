@@ -1,0 +1,92 @@
+// A build step for Ionic React: its index module defines every Ionic element it wraps as it loads,
+// so each element the app uses anywhere sits in the app's first chunk, even those only a later screen
+// shows. Here the large elements that no first screen shows (date pickers, selects, text areas,
+// ranges, toggles, progress bars, wheel pickers, accordions, radio buttons, item dividers) are
+// defined when a component of one of them is first
+// created, from chunks of their own. Stencil takes over the properties set on an element before it
+// was defined, and React only sets properties and listeners on Ionic's elements, so nothing is lost
+// in between. Elements that work on each other (a select and its options, a wheel picker and its
+// columns) are defined together, so that none finds the other undefined. Every other element is
+// defined as before. The navigation stack, which the app does not use, is marked as free of effects
+// so that it is left out.
+import type { Plugin } from "vite";
+
+/** The elements defined when first used, in groups that are defined together. */
+const LATER: readonly (readonly string[])[] = [
+  ["ion-datetime", "ion-datetime-button"],
+  ["ion-textarea"],
+  ["ion-range"],
+  ["ion-toggle"],
+  ["ion-progress-bar"],
+  ["ion-select", "ion-select-option", "ion-select-modal"],
+  ["ion-picker", "ion-picker-column", "ion-picker-column-option"],
+  ["ion-accordion", "ion-accordion-group"],
+  ["ion-radio", "ion-radio-group"],
+  ["ion-item-divider"],
+];
+const LATER_ELEMENTS = new Set(LATER.flat());
+
+const IMPORT = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';\n/g;
+
+const EAGER_CALL = `const createReactComponent = (tagName, ReactComponentContext, manipulatePropsFunction, defineCustomElement) => {
+    if (defineCustomElement !== undefined) {
+        defineCustomElement();
+    }`;
+const CONSTRUCTOR = `    const ReactComponent = class extends React.Component {
+        constructor(props) {
+            super(props);
+            this.setComponentElRef = (element) => {`;
+
+const NAV = ["const IonNavInner = createReactComponent('ion-nav',", "const IonNav = createForwardRef(IonNavInternal, 'IonNav');"];
+
+const HELPER = `
+const laterGroups = ${JSON.stringify(LATER)};
+const laterLoads = {};
+const laterAsked = new Set();
+const lazyElement = (element, load) => {
+    laterLoads[element] = load;
+    const define = () => {
+        const group = laterGroups.find((g) => g.includes(element)).filter((e) => laterLoads[e] && !laterAsked.has(e));
+        if (group.length === 0) return;
+        group.forEach((e) => laterAsked.add(e));
+        Promise.all(group.map((e) => laterLoads[e]())).then((modules) => modules.forEach((m) => m.defineCustomElement()));
+    };
+    define.lazy = true;
+    return define;
+};
+`;
+
+export function lazyIonicElements(): Plugin {
+  return {
+    name: "vellomar-lazy-ionic-elements",
+    apply: "build",
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      // Only the definitions that nothing but their component's wrapper uses: named once where they
+      // are imported and once in `createReactComponent(...)`.
+      const wrapped = new Set([...code.matchAll(/createReactComponent\('ion-[\w-]+', [^)]*?, (defineCustomElement\$\w+)\)/g)].map((m) => m[1]));
+      const usedOnlyThere = (name: string) => (code.match(new RegExp(`${name.replace("$", "\\$")}(?![\\w$])`, "g")) ?? []).length === 2;
+      let lazy = 0;
+      let out = code.replace(IMPORT, (line, local: string, element: string) => {
+        if (!LATER_ELEMENTS.has(element) || !wrapped.has(local) || !usedOnlyThere(local)) return line;
+        lazy += 1;
+        return `const ${local} = lazyElement('${element}', () => import('@ionic/core/components/${element}.js'));\n`;
+      });
+      if (!out.includes(EAGER_CALL) || !out.includes(CONSTRUCTOR) || !NAV.every((line) => out.includes(line)) || lazy !== LATER_ELEMENTS.size) {
+        throw new Error("lazyIonicElements: @ionic/react's index is not as expected; look at this build step again");
+      }
+      out = out.replace(
+        EAGER_CALL,
+        EAGER_CALL.replace("if (defineCustomElement !== undefined) {", "if (defineCustomElement !== undefined && !defineCustomElement.lazy) {"),
+      );
+      out = out.replace(
+        CONSTRUCTOR,
+        CONSTRUCTOR.replace("super(props);", "super(props);\n            if (defineCustomElement !== undefined && defineCustomElement.lazy) defineCustomElement();"),
+      );
+      for (const line of NAV) out = out.replace(line, line.replace(" = create", " = /*@__PURE__*/ create"));
+      // After the imports: the first line that is not one.
+      const at = out.search(/^(?!import )\S/m);
+      return { code: out.slice(0, at) + HELPER + out.slice(at), map: null };
+    },
+  };
+}
