@@ -104,6 +104,14 @@ describe("the conversation list", () => {
     "cancelled by the server": (_t: Table, lang: LanguageCode) => SERVER_WALK_NOTICE_TEXTS.cancelled[lang],
     "removed by the server": (_t: Table, lang: LanguageCode) => SERVER_WALK_NOTICE_TEXTS.removed[lang],
   } as const;
+  // What the reader reads at the head of each notice's card.
+  const headlines: Record<keyof typeof notices, (lang: LanguageCode) => string> = {
+    booked: (lang) => tables[lang].has_booked_walk,
+    unbooked: (lang) => tables[lang].they_have_cancelled_walk,
+    cancelled: (lang) => tables[lang].you_have_cancelled_walk,
+    "cancelled by the server": (lang) => SERVER_WALK_NOTICE_TEXTS.cancelled[lang],
+    "removed by the server": (lang) => SERVER_WALK_NOTICE_TEXTS.removed[lang],
+  };
   const rows = Object.entries(notices).flatMap(([kind, text]) =>
     (["sv", "en"] as const).flatMap((written) =>
       (["sv", "en"] as const).map((read) => ({ kind, written, read, text: text(tables[written], written), booked: kind === "booked" })),
@@ -115,12 +123,19 @@ describe("the conversation list", () => {
     api.lang = readerLanguage;
   });
 
-  it.each(rows)("a notice $kind, written in $written, reads right in $read", ({ read, text, booked }) => {
+  it.each(rows)("a notice $kind, written in $written, reads right in $read", ({ kind, read, text, booked }) => {
     api.lang = read;
     const line = lastMessageLine(entry(3, 1, text));
     if (line.kind !== "event") throw new Error(`a notice shown as ${line.kind}`);
     expect(tr(line.label)).toBe(tables[read][booked ? "booked_confirmation" : "cancel_confirmation"]);
-    // The person chat's card marks the same notices as cancelled.
-    expect(cardOf({ messageType: 3, json: "", text }, "2025-06-07 10:00")).toMatchObject({ kind: "event", cancelled: !booked });
+    // The person chat's card marks the same notices as cancelled, and heads them in the reader's language.
+    const card = cardOf({ messageType: 3, json: "", text }, "2025-06-07 10:00");
+    expect(card).toMatchObject({ kind: "event", cancelled: !booked });
+    if (card.kind !== "event" || card.headline === null) throw new Error(`no headline for ${JSON.stringify(text)}`);
+    expect(tr(card.headline)).toBe(headlines[kind as keyof typeof notices](read));
+  });
+
+  it.each(["Hej", " har avbokat promenaden:"])("a notice text that no app or server writes in full, %j, heads its card as written", (text) => {
+    expect(cardOf({ messageType: 3, json: "", text }, "2025-06-07 10:00")).toMatchObject({ kind: "event", headline: null });
   });
 });

@@ -11,6 +11,7 @@ import {
   type WalkNotice,
   type WalkSuggestion,
 } from "@vellomar/protocol";
+import type { TrKey } from "../core/i18n";
 import type { StringKey } from "../core/strings/lookup";
 // Only the notice texts of the English table, which the app loads only when English is chosen.
 import { enPersonChat } from "../core/strings/en/personChat";
@@ -19,7 +20,7 @@ import { svPersonChat } from "../core/strings/sv/personChat";
 export type MessageCard =
   | { kind: "plain" }
   | { kind: "suggestion"; suggestion: WalkSuggestion }
-  | { kind: "event"; notice: WalkNotice; cancelled: boolean };
+  | { kind: "event"; notice: WalkNotice; cancelled: boolean; headline: TrKey | null };
 
 /** The text a suggestion carries once its walk has been removed. */
 export const REMOVED_SUGGESTION_TEXT = "Promenaden har tagits bort";
@@ -49,6 +50,27 @@ const NOTICE_KINDS: ReadonlyMap<string, NoticeKind> = new Map<string, NoticeKind
   [" have cancelled the walk:", "cancelled"],
 ]);
 
+/**
+ * The whole notice texts of this app and the server, each with the key of its text: a card reads it
+ * in the reader's language, whichever language it was written in.
+ */
+const NOTICE_HEADLINES: ReadonlyMap<string, TrKey> = new Map<string, TrKey>([
+  ...[svPersonChat, enPersonChat].flatMap((t): [string, TrKey][] => [
+    [t.has_booked_walk, "has_booked_walk"],
+    [t.they_have_cancelled_walk, "they_have_cancelled_walk"],
+    [t.you_have_cancelled_walk, "you_have_cancelled_walk"],
+  ]),
+  ...(["sv", "en"] as const).flatMap((lang): [string, TrKey][] => [
+    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], "they_have_cancelled_walk"],
+    [SERVER_WALK_NOTICE_TEXTS.removed[lang], "walk_removed_notice"],
+  ]),
+]);
+
+/** The key of a notice text that this app or the server writes; null for any other text, shown as written. */
+export function noticeHeadline(text: string): TrKey | null {
+  return NOTICE_HEADLINES.get(text) ?? null;
+}
+
 /** What a notice's text tells; null for a text that no app or server writes. */
 export function noticeKind(text: string): NoticeKind | null {
   return NOTICE_KINDS.get(text) ?? null;
@@ -68,7 +90,9 @@ export function isReceived(message: Pick<PersonMessage, "recipientId">, myId: nu
 /** The card of a message; any type but 1 and 3 is shown as plain. */
 export function cardOf(message: Pick<PersonMessage, "messageType" | "json" | "text">, nowText: string): MessageCard {
   if (message.messageType === MESSAGE_TYPE_INVITATION) return { kind: "suggestion", suggestion: parseSuggestion(message.json, nowText) };
-  if (message.messageType === MESSAGE_TYPE_NOTICE) return { kind: "event", notice: parseWalkNotice(message.json), cancelled: isCancelNotice(message.text) };
+  if (message.messageType === MESSAGE_TYPE_NOTICE) {
+    return { kind: "event", notice: parseWalkNotice(message.json), cancelled: isCancelNotice(message.text), headline: noticeHeadline(message.text) };
+  }
   return { kind: "plain" };
 }
 
