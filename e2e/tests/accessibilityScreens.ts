@@ -792,7 +792,8 @@ export const SCREENS: readonly ScreenCase[] = [
       await findPage(page);
       await ready;
       await newFriendWrites(world);
-      await expect(page.getByTestId("toast-link").or(page.getByTestId("toast-plain")).first()).toBeVisible();
+      // Both toasts are in the page while either is up; the message's is the one shown.
+      await expect(page.getByTestId("toast-link").or(page.getByTestId("toast-plain")).filter({ visible: true })).toHaveCount(1);
     },
   },
   {
@@ -857,26 +858,24 @@ export const SCREENS: readonly ScreenCase[] = [
       await expect(page.locator("ion-alert:not(.overlay-hidden)")).toBeVisible();
     },
   },
-  {
-    name: "edit walk: done window",
-    who: "organiser",
-    open: async (page, world) => {
-      await page.goto(`/walk/createwalk/${world.spare.id}`);
-      await expect(shown(page).getByTestId("walk-title").locator("input")).toHaveValue(world.spare.name);
-      await shown(page).getByTestId("header-action").click();
-      await expect(page.locator('[data-testid="walk-done"]:not(.overlay-hidden)')).toBeVisible();
-    },
-  },
-  {
-    name: "edit walk: remove window",
-    who: "organiser",
-    open: async (page, world) => {
-      await page.goto(`/walk/createwalk/${world.spare.id}`);
-      await expect(shown(page).getByTestId("walk-title").locator("input")).toHaveValue(world.spare.name);
-      await shown(page).getByTestId("walk-delete").click();
-      await expect(page.locator('[data-testid="walk-remove"]:not(.overlay-hidden)')).toBeVisible();
-    },
-  },
+  // The windows of the edit form of the organiser's spare walk: the button that opens each, and the window.
+  ...(
+    [
+      ["done", "header-action", "walk-done"],
+      ["remove", "walk-delete", "walk-remove"],
+    ] as const
+  ).map(
+    ([window, button, testId]): ScreenCase => ({
+      name: `edit walk: ${window} window`,
+      who: "organiser",
+      open: async (page, world) => {
+        await page.goto(`/walk/createwalk/${world.spare.id}`);
+        await expect(shown(page).getByTestId("walk-title").locator("input")).toHaveValue(world.spare.name);
+        await shown(page).getByTestId(button).click();
+        await expect(page.locator(`[data-testid="${testId}"]:not(.overlay-hidden)`)).toBeVisible();
+      },
+    }),
+  ),
   {
     name: "public profile: our walks",
     who: "guest",

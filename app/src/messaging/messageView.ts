@@ -28,52 +28,44 @@ export const REMOVED_SUGGESTION_TEXT = "Promenaden har tagits bort";
 /** What a walk notice (type 3) tells: a booking, or that the walk will not take place with the reader. */
 export type NoticeKind = "booked" | "cancelled" | "removed";
 
+interface NoticeText {
+  kind: NoticeKind;
+  /** The key of a whole text of this app or the server, which a card reads in the reader's language. */
+  headline: TrKey | null;
+}
+
+const notice = (kind: NoticeKind, headline: TrKey | null = null): NoticeText => ({ kind, headline });
+
 /**
  * The notice texts by what they tell, in both languages, whichever language the sender wrote in:
  * the texts of this app's walk operations, those of the server's own notices, and those that
- * earlier apps wrote.
+ * earlier apps wrote (a name goes before these, so they are shown as written).
  */
-const NOTICE_KINDS: ReadonlyMap<string, NoticeKind> = new Map<string, NoticeKind>([
-  ...[svPersonChat, enPersonChat].flatMap((t): [string, NoticeKind][] => [
-    [t.has_booked_walk, "booked"],
-    [t.they_have_cancelled_walk, "cancelled"],
-    [t.you_have_cancelled_walk, "cancelled"],
+const NOTICE_TEXTS: ReadonlyMap<string, NoticeText> = new Map<string, NoticeText>([
+  ...[svPersonChat, enPersonChat].flatMap((t): [string, NoticeText][] => [
+    [t.has_booked_walk, notice("booked", "has_booked_walk")],
+    [t.they_have_cancelled_walk, notice("cancelled", "they_have_cancelled_walk")],
+    [t.you_have_cancelled_walk, notice("cancelled", "you_have_cancelled_walk")],
   ]),
-  ...(["sv", "en"] as const).flatMap((lang): [string, NoticeKind][] => [
-    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], "cancelled"],
-    [SERVER_WALK_NOTICE_TEXTS.removed[lang], "removed"],
+  ...(["sv", "en"] as const).flatMap((lang): [string, NoticeText][] => [
+    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], notice("cancelled", "they_have_cancelled_walk")],
+    [SERVER_WALK_NOTICE_TEXTS.removed[lang], notice("removed", "walk_removed_notice")],
   ]),
-  [" har bokat promenaden:", "booked"],
-  [" has booked the walk:", "booked"],
-  [" har avbokat promenaden:", "cancelled"],
-  [" har ställt in promenaden:", "cancelled"],
-  [" have cancelled the walk:", "cancelled"],
-]);
-
-/**
- * The whole notice texts of this app and the server, each with the key of its text: a card reads it
- * in the reader's language, whichever language it was written in.
- */
-const NOTICE_HEADLINES: ReadonlyMap<string, TrKey> = new Map<string, TrKey>([
-  ...[svPersonChat, enPersonChat].flatMap((t): [string, TrKey][] => [
-    [t.has_booked_walk, "has_booked_walk"],
-    [t.they_have_cancelled_walk, "they_have_cancelled_walk"],
-    [t.you_have_cancelled_walk, "you_have_cancelled_walk"],
-  ]),
-  ...(["sv", "en"] as const).flatMap((lang): [string, TrKey][] => [
-    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], "they_have_cancelled_walk"],
-    [SERVER_WALK_NOTICE_TEXTS.removed[lang], "walk_removed_notice"],
-  ]),
+  [" har bokat promenaden:", notice("booked")],
+  [" has booked the walk:", notice("booked")],
+  [" har avbokat promenaden:", notice("cancelled")],
+  [" har ställt in promenaden:", notice("cancelled")],
+  [" have cancelled the walk:", notice("cancelled")],
 ]);
 
 /** The key of a notice text that this app or the server writes; null for any other text, shown as written. */
 export function noticeHeadline(text: string): TrKey | null {
-  return NOTICE_HEADLINES.get(text) ?? null;
+  return NOTICE_TEXTS.get(text)?.headline ?? null;
 }
 
 /** What a notice's text tells; null for a text that no app or server writes. */
 export function noticeKind(text: string): NoticeKind | null {
-  return NOTICE_KINDS.get(text) ?? null;
+  return NOTICE_TEXTS.get(text)?.kind ?? null;
 }
 
 /** A notice of a walk that the reader will not walk as planned: cancelled, unbooked or removed. */
