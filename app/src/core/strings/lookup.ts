@@ -19,6 +19,7 @@ import { svNotes } from "./sv/notes";
 import { svTalk } from "./sv/talk";
 import { svProfiles } from "./sv/profiles";
 import { svCalendar } from "./sv/calendar";
+import { svExtras } from "./sv/extras";
 
 export type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
 
@@ -53,6 +54,8 @@ const notesTables: Partial<Record<LanguageCode, Readonly<Record<NotesKey, string
 const talkTables: Partial<Record<LanguageCode, Readonly<Record<TalkKey, string>>>> = { sv: svTalk };
 /** The calendar chooser's and the calendar feed's texts, by language. */
 const calendarTables: Partial<Record<LanguageCode, Readonly<Record<CalendarKey, string>>>> = { sv: svCalendar };
+/** The texts beside the tables, by language. */
+const extrasTables: Partial<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = { sv: svExtras };
 
 type TalkKey = keyof typeof svTalk;
 
@@ -63,6 +66,7 @@ export interface LanguageTables {
   notes: Readonly<Record<NotesKey, string>>;
   talk: Readonly<Record<TalkKey, string>>;
   calendar: Readonly<Record<CalendarKey, string>>;
+  extras: Readonly<Record<OwnExtraKey, string>>;
 }
 
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
@@ -78,28 +82,13 @@ export function registerTables(code: LanguageCode, given: LanguageTables): void 
   notesTables[code] = given.notes;
   talkTables[code] = given.talk;
   calendarTables[code] = given.calendar;
+  extrasTables[code] = given.extras;
 }
 
-// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
-export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | TalkKey;
-type OwnExtraKey = Exclude<ExtraKey, TalkKey>;
-
-const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = {
-  sv: {
-    clear: "Rensa",
-    teams: "Team",
-    add: "Lägg till",
-    filter: "Filter",
-    stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
-  },
-  en: {
-    clear: "Clear",
-    teams: "Teams",
-    add: "Add",
-    filter: "Filter",
-    stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
-  },
-};
+// Texts beside the tables (labels that some screens ask for, the screens' own fixed texts) and the
+// talk rooms' texts.
+export type ExtraKey = OwnExtraKey | TalkKey;
+type OwnExtraKey = keyof typeof svExtras;
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
@@ -107,7 +96,7 @@ export function translate(lang: LanguageCode, key: string): string {
   const code: LanguageCode = isLanguageCode(lang) ? lang : "sv";
   const table: Readonly<Record<string, string>> = tables[code] ?? sv;
   if (Object.hasOwn(table, key)) return table[key] as string;
-  const extra: Readonly<Record<string, string>> = extraLabels[code];
+  const extra: Readonly<Record<string, string>> = extrasTables[code] ?? svExtras;
   if (Object.hasOwn(extra, key)) return extra[key] as string;
   const talk: Readonly<Record<string, string>> = talkTables[code] ?? svTalk;
   if (Object.hasOwn(talk, key)) return talk[key] as string;

@@ -67,7 +67,7 @@ export function FilterForm({ controller, state }: Props) {
                 <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
               </IonSelect>
             </IonItem>
-            <IonNote className="filterForm__help">Standard: 10km</IonNote>
+            <IonNote className="filterForm__help">{tr("filter_radius_default")}</IonNote>
             <IonItem>
               <IonSelect
                 label={tr("filter_when_label")}

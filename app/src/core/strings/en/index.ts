@@ -17,6 +17,7 @@ import { enNotes } from "./notes";
 import { enTalk } from "./talk";
 import { enProfiles } from "./profiles";
 import { enCalendar } from "./calendar";
+import { enExtras } from "./extras";
 
 const enTable: Record<StringKey, string> = {
   ...enGeneral,
@@ -34,4 +35,4 @@ const enTable: Record<StringKey, string> = {
 
 export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
-export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk, calendar: enCalendar };
+export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk, calendar: enCalendar, extras: enExtras };
