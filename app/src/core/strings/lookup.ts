@@ -3,7 +3,7 @@
 // module; `./index` (both tables at once) is for tests and tools. A new group of texts joins the
 // Swedish table below and the English one in `./en/index.ts`.
 
-import type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
+import type { AccessibilityKey, CalendarKey, LanguageTables, NotesKey, OwnExtraKey, StringKey, TalkKey } from "./keys";
 import { svAccessibility } from "./sv/accessibility";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
@@ -21,7 +21,7 @@ import { svProfiles } from "./sv/profiles";
 import { svCalendar } from "./sv/calendar";
 import { svExtras } from "./sv/extras";
 
-export type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
+export type { AccessibilityKey, CalendarKey, ExtraKey, LanguageTables, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -57,18 +57,6 @@ const calendarTables: Partial<Record<LanguageCode, Readonly<Record<CalendarKey, 
 /** The texts beside the tables, by language. */
 const extrasTables: Partial<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = { sv: svExtras };
 
-type TalkKey = keyof typeof svTalk;
-
-/** The tables of one language: the screens', the spoken names, the notes', the talk rooms' and the calendar's. */
-export interface LanguageTables {
-  table: Readonly<Record<StringKey, string>>;
-  spoken: Readonly<Record<AccessibilityKey, string>>;
-  notes: Readonly<Record<NotesKey, string>>;
-  talk: Readonly<Record<TalkKey, string>>;
-  calendar: Readonly<Record<CalendarKey, string>>;
-  extras: Readonly<Record<OwnExtraKey, string>>;
-}
-
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
   if (code !== "en" || tables.en) return;
@@ -85,10 +73,6 @@ export function registerTables(code: LanguageCode, given: LanguageTables): void 
   extrasTables[code] = given.extras;
 }
 
-// Texts beside the tables (labels that some screens ask for, the screens' own fixed texts) and the
-// talk rooms' texts.
-export type ExtraKey = OwnExtraKey | TalkKey;
-type OwnExtraKey = keyof typeof svExtras;
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {

@@ -1,7 +1,6 @@
 // The English table, loaded only when English is chosen (see `loadLanguage`).
 
-import type { StringKey } from "../keys";
-import type { LanguageTables } from "../lookup";
+import type { LanguageTables, StringKey } from "../keys";
 import { enAccessibility } from "./accessibility";
 import { enGeneral } from "./general";
 import { enMyPage } from "./mypage";
