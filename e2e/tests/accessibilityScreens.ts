@@ -284,7 +284,7 @@ export const SCREENS: readonly ScreenCase[] = [
       await findPage(page);
       await shown(page).getByTestId("open-filter").click();
       await page.getByTestId("filter-day").click();
-      await expect(page.getByTestId("day-picker-calendar")).toBeVisible();
+      await expect(page.getByTestId("day-picker-calendar")).toHaveClass(/datetime-ready/);
     },
   },
   {

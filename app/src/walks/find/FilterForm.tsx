@@ -20,6 +20,7 @@ import { useState } from "react";
 import dayjs from "dayjs";
 import { ModalHeader } from "../../core/headers";
 import { InfoModalHeader } from "../../core/headers";
+import { nameDatePicker } from "../../core/dialogs";
 import { tr } from "../../core/i18n";
 import type { FindPageController, FindPageState } from "./FindPageController";
 import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, RADIUS_OPTIONS, timeText } from "./findFilter";
@@ -30,6 +31,14 @@ interface Props {
   controller: FindPageController;
   state: FindPageState;
 }
+
+/** The calendar comes after its window has opened, so it is named once it is ready, not with the window. */
+const nameWhenReady = (datetime: HTMLIonDatetimeElement | null) => {
+  if (!datetime) return;
+  // Defined from a chunk of its own when first used; once defined it has its shadow root, and the
+  // name follows what the calendar renders there.
+  void customElements.whenDefined("ion-datetime").then(() => nameDatePicker(datetime));
+};
 
 export function FilterForm({ controller, state }: Props) {
   const { filter } = state;
@@ -154,6 +163,7 @@ export function FilterForm({ controller, state }: Props) {
               is still coming in, it can settle a month on, under a finger that is already tapping. */}
           {calendarShown ? (
             <IonDatetime
+              ref={nameWhenReady}
               presentation="date"
               locale="sv-SE"
               firstDayOfWeek={1}
