@@ -2,12 +2,11 @@
 // under the submit button.
 
 import { IonButton, IonContent, IonDatetime, IonInput, IonItem, IonLabel, IonList, IonModal, IonNote, IonSelect, IonSelectOption, IonText, IonToggle } from "@ionic/react";
-import dayjs from "dayjs";
 import { ModalHeader } from "../../core/headers";
 import { InfoModalHeader } from "../../core/headers";
 import { tr } from "../../core/i18n";
 import type { FindPageController, FindPageState } from "./FindPageController";
-import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, RADIUS_OPTIONS, timeText } from "./findFilter";
+import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, localDay, RADIUS_OPTIONS, timeText } from "./findFilter";
 
 const CLEAR = "clear";
 
@@ -18,7 +17,7 @@ interface Props {
 
 export function FilterForm({ controller, state }: Props) {
   const { filter } = state;
-  const today = dayjs().format("YYYY-MM-DD");
+  const today = localDay(new Date());
   const submit = (e?: React.FormEvent) => {
     e?.preventDefault();
     void controller.onFilterSubmit();
