@@ -11,6 +11,7 @@ import type { Note } from "@vellomar/protocol";
 import { listen, makeTestServer, makeUsers, openSocket, until, type TestSocket } from "../test/helpers.js";
 import { addNote, editNote, madeNote } from "../test/noteHelpers.js";
 import { createWalk } from "../test/walkHelpers.js";
+import { befriend } from "../test/friendHelpers.js";
 
 const PARTICIPANTS = 20;
 const EDITS = Number(process.env.BENCH_NOTE_EDITS) || 200;
@@ -54,6 +55,8 @@ export async function benchNoteEdits(): Promise<string[]> {
     const url = await listen(t.app);
     const people = await makeUsers(t.db, PARTICIPANTS, "Bänk");
     const [editor, ...others] = people;
+    // One may invite only friends (and team mates, and people one shares a walk with).
+    for (const other of others) await befriend(t.db, editor, other);
     const walk = await createWalk(t.app, editor.token, { invited_persons: others.map((p) => p.id) });
     for (const person of people) {
       const socket = await openSocket(url);

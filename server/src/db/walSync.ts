@@ -1,5 +1,9 @@
 import fs from "node:fs/promises";
-import type { Db } from "./database.js";
+import type { Kysely } from "kysely";
+import type { Database } from "./schema.js";
+
+/** The database handle (the same type as `Db`, named here so that the database module can import this one). */
+type Db = Kysely<Database>;
 
 /*
  * Durable commits that do not hold the event loop. With `synchronous = FULL` SQLite writes a commit
