@@ -2,14 +2,15 @@
 // so each element the app uses anywhere sits in the app's first chunk, even those only a later screen
 // shows. Here the elements that no first screen shows (date pickers, selects, text areas, ranges,
 // toggles, progress bars, wheel pickers, accordions, radio buttons, item dividers, text inputs,
-// toasts, loading overlays, the side menu, back buttons, endless lists, footers, badges) are
+// toasts, loading overlays, the side menu, back buttons, endless lists, footers, badges, the parts
+// of cards, check boxes, list headers, notes, avatars, thumbnails, search bars, skeletons) are
 // defined when a component of one of them is first created, from chunks of their own, and fetched
-// ahead once the app has started and has nothing else to do. Stencil takes over the properties set on an element before it
-// was defined, and React only sets properties and listeners on Ionic's elements, so nothing is lost
-// in between. Elements that work on each other (a select and its options, a wheel picker and its
-// columns) are defined together, so that none finds the other undefined. Every other element is
-// defined as before. The navigation stack, which the app does not use, is marked as free of effects
-// so that it is left out.
+// ahead once the app has started and has nothing else to do. Stencil takes over the properties set
+// on an element before it was defined, and React only sets properties and listeners on Ionic's
+// elements, so nothing is lost in between. Elements that work on each other (a select and its
+// options, a wheel picker and its columns) are defined together, so that none finds the other
+// undefined. Every other element is defined as before. The navigation stack, which the app does not
+// use, is marked as free of effects so that it is left out.
 import type { Plugin } from "vite";
 
 /** The elements defined when first used, in groups that are defined together. */
@@ -32,6 +33,14 @@ const LATER: readonly (readonly string[])[] = [
   ["ion-infinite-scroll", "ion-infinite-scroll-content"],
   ["ion-footer"],
   ["ion-badge"],
+  ["ion-card-content", "ion-card-header", "ion-card-title", "ion-card-subtitle"],
+  ["ion-checkbox"],
+  ["ion-list-header"],
+  ["ion-note"],
+  ["ion-avatar"],
+  ["ion-thumbnail"],
+  ["ion-searchbar"],
+  ["ion-skeleton-text"],
 ];
 const LATER_ELEMENTS = new Set(LATER.flat());
 
