@@ -55,8 +55,9 @@ async function bareToAudio(page: Page, turn: { port: number; username: string; c
   return page.evaluate(async ({ port, username, credential }) => {
     const started = performance.now();
     const url = `turn:127.0.0.1:${port}`;
+    // The app's own settings: no pooled gathering.
     const configuration: RTCConfiguration = {
-      iceCandidatePoolSize: 2,
+      iceCandidatePoolSize: 0,
       iceTransportPolicy: "relay",
       iceServers: [
         { urls: url, username, credential },

@@ -20,7 +20,11 @@ export interface ServerGroup {
   stop(): Promise<void>;
 }
 
-export async function startServerGroup(count: number, redisUrl: string): Promise<ServerGroup> {
+/**
+ * `redisUrl` "" gives a single process its rooms and bus in memory. `settings` are further server
+ * settings of the group (a low TALK_ROOM_MAX, say).
+ */
+export async function startServerGroup(count: number, redisUrl: string, settings: Record<string, string> = {}): Promise<ServerGroup> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vellomar-e2e-group-"));
   const children: ChildProcess[] = [];
   const urls: string[] = [];
@@ -62,6 +66,7 @@ export async function startServerGroup(count: number, redisUrl: string): Promise
           TURN_HOST: "127.0.0.1",
           TURN_PORT: process.env.E2E_TURN_PORT ?? "",
           TURN_SECRET: process.env.E2E_TURN_SECRET ?? "",
+          ...settings,
         },
         stdio: ["ignore", "pipe", "pipe"],
       });

@@ -7,12 +7,15 @@ import type { Walk } from "@vellomar/protocol";
 import { animationsDone, expect, useToken, visiblePage } from "../support/fixtures";
 import { apiGet, apiLogin, apiPost, createVerifiedUser, staff } from "../support/server";
 import { endWalk } from "../support/rows";
-import { befriend, book, createWalk, walker, type Walker } from "./walkSetup";
+import { chooseWalkDay } from "./profileCalendar";
+import { befriend, book, createWalk, liveSocketReady, walker, type Walker } from "./walkSetup";
 
 /** The people and walks that the screens show, made once per worker through the API. */
 export interface World {
   organiser: Walker;
   viewer: Walker;
+  /** The first guest of the organiser's walk, and the organiser's friend. */
+  guest: Walker;
   /** The organiser's walk with a place and a talk room, booked by a guest. */
   walk: Walk;
   /** A walk with free seats that each booking screen books anew. */
@@ -23,6 +26,10 @@ export interface World {
   invited: Walk;
   /** A walk for the guest alone, which the viewer may not see. */
   closed: Walk;
+  /** Two walks at one spot: their pins stay one cluster at the saved filter's zoom. */
+  crowd: Walk[];
+  /** A walk of two seats that both guests have booked: full for anybody else. */
+  full: Walk;
   /** The key of a team that the organiser belongs to. */
   teamKey: string;
 }
@@ -66,27 +73,32 @@ export async function makeWorld(): Promise<World> {
   // Only people the organiser knows can be invited.
   await befriend(organiser, guest);
   // The pins stand some 100 px apart at the saved filter's zoom, so that none clusters with another.
-  const [walk, roomy, spare, invited, closed] = await Promise.all([
+  const [walk, roomy, spare, invited, closed, crowdA, crowdB, full] = await Promise.all([
     createWalk(organiser, { ...at, name: `Kvällspromenad vid Norra hamn ${tag}`, hasTalk: true, max_bookings: 3 }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.008, name: `Lunch längs älven ${tag}`, max_bookings: 8 }),
     createWalk(organiser, { ...at, lng: SPOT.lng + 0.016, name: `Morgonrunda i Gültzauudden ${tag}` }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Möte på språng ${tag}`, invite_only: true, hasTalk: true }),
     createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Bara för Gun ${tag}`, invited_persons: [guest.id] }),
+    createWalk(organiser, { ...at, lat: SPOT.lat - 0.008, name: `Runt Gammelstaden ${tag}`, max_bookings: 2 }),
+    createWalk(organiser, { ...at, lat: SPOT.lat - 0.008, name: `Längs Lulsundet ${tag}` }),
+    createWalk(organiser, { ...at, lng: SPOT.lng - 0.016, name: `Fullsatt runda ${tag}`, max_bookings: 2 }),
   ]);
-  // Two guests: the walk page lists them for the organiser.
+  // Two guests: the walk page lists them for the organiser. They take both seats of the full walk.
   await book(walk, guest);
   await book(walk, second);
+  await book(full, guest);
+  await book(full, second);
   const team = await teamWith(organiser, `Lunchgänget ${tag}`);
   await createWalk(organiser, { ...at, lat: SPOT.lat + 0.1, name: `Lagets runda ${tag}`, teamId: team.id });
   for (const who of [viewer, organiser]) {
     const saved = await apiPost<{ status: string }>("filter/save", { location: "Luleå", lat: SPOT.lat, lng: SPOT.lng, radius: 1000, dayTime: null }, who.token);
     expect(saved.body.status).toBe("ok");
   }
-  return { organiser, viewer, walk, roomy, spare, invited, closed, teamKey: team.key };
+  return { organiser, viewer, guest, walk, roomy, spare, invited, closed, crowd: [crowdA, crowdB], full, teamKey: team.key };
 }
 
-/** Nobody logged in; the world's viewer or organiser; a new verified account; a new unverified one. */
-export type Viewer = "visitor" | "viewer" | "organiser" | "fresh" | "unverified";
+/** Nobody logged in; the world's viewer, organiser or guest; a new verified account; a new unverified one. */
+export type Viewer = "visitor" | "viewer" | "organiser" | "guest" | "fresh" | "unverified";
 
 export interface ScreenCase {
   name: string;
@@ -128,6 +140,33 @@ async function createForm(page: Page) {
 async function registrationDetails(page: Page) {
   await page.goto("/walk/enter/create");
   await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "0.5");
+}
+
+/** The registration's picture step, after details typed in. */
+async function registrationPicture(page: Page) {
+  await registrationDetails(page);
+  const fill = (id: string, value: string) => shown(page).getByTestId(id).locator("input").fill(value);
+  await fill("create-firstname", "Anna");
+  await fill("create-lastname", "Vandrare");
+  await fill("create-email", `a11y.${Date.now()}@example.se`);
+  await fill("create-password", "gå-en-sväng-42");
+  await shown(page).getByTestId("create-next").click();
+  await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "1");
+}
+
+/** The organiser's preview sheet of the world's walk, opened from the list of the organiser's walks. */
+async function organiserPreview(page: Page, world: World) {
+  await page.goto("/walk/profile/walks");
+  await onScreen(page, "view-switch").click();
+  await shown(page).getByTestId("walk-card").filter({ hasText: world.walk.name }).locator(".walkCard__open").click();
+  await expect(page.getByTestId("preview-title")).toHaveText(world.walk.name);
+}
+
+/** The step counter on a phone with counting on, in the day view. */
+async function countingSteps(page: Page) {
+  await page.goto("/walk/stepcounter?phone=android");
+  await onScreen(page, "counting-toggle").click();
+  await expect(onScreen(page, "step-tabs")).toBeVisible();
 }
 
 async function invitation(page: Page, walk: Walk) {
@@ -208,14 +247,7 @@ export const SCREENS: readonly ScreenCase[] = [
     name: "registration: picture and cropper",
     who: "visitor",
     open: async (page) => {
-      await registrationDetails(page);
-      const fill = (id: string, value: string) => shown(page).getByTestId(id).locator("input").fill(value);
-      await fill("create-firstname", "Anna");
-      await fill("create-lastname", "Vandrare");
-      await fill("create-email", `a11y.${Date.now()}@example.se`);
-      await fill("create-password", "gå-en-sväng-42");
-      await shown(page).getByTestId("create-next").click();
-      await expect(shown(page).getByTestId("enter-page")).toHaveAttribute("data-step", "1");
+      await registrationPicture(page);
       await shown(page).getByTestId("create-avatar").click();
       await expect(page.locator("ion-modal.pictureCropper__modal")).toBeVisible();
     },
@@ -539,6 +571,7 @@ export const SCREENS: readonly ScreenCase[] = [
     who: "viewer",
     open: async (page, world) => {
       await publicProfile(page, world.organiser.id);
+      await chooseWalkDay(page, world.walk);
       await onScreen(page, "profile-walk-more").click();
       await expect(page.getByTestId("walk-sheet")).toBeVisible();
     },
@@ -717,6 +750,233 @@ export const SCREENS: readonly ScreenCase[] = [
       await expect(page.getByTestId("tab-bar")).toBeVisible();
     },
   },
+  {
+    name: "an address the app does not know, with the tab bar",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/nowhere");
+      await expect(onScreen(page, "screen-none")).toBeVisible();
+      await expect(page.getByTestId("tab-bar")).toBeVisible();
+    },
+  },
+  {
+    name: "login route: the enter page's start",
+    who: "visitor",
+    open: async (page) => {
+      await page.goto("/walk/login");
+      await expect(onScreen(page, "screen-login").getByTestId("enter-page")).toHaveAttribute("data-state", "start");
+    },
+  },
+  {
+    name: "registration: picture information",
+    who: "visitor",
+    open: async (page) => {
+      await registrationPicture(page);
+      await shown(page).getByTestId("create-info").click();
+      await expect(page.getByTestId("picture-info")).toBeVisible();
+    },
+  },
+  {
+    name: "an alert of the app: a profile that cannot be loaded",
+    who: "viewer",
+    open: async (page) => {
+      await page.goto("/walk/user/profile/999999999");
+      await expect(page.getByTestId("app-alert")).toBeVisible();
+    },
+  },
+  {
+    name: "a notice toast of a new message",
+    who: "organiser",
+    open: async (page, world) => {
+      const ready = liveSocketReady(page);
+      await findPage(page);
+      await ready;
+      await newFriendWrites(world);
+      // Both toasts are in the page while either is up; the message's is the one shown.
+      await expect(page.getByTestId("toast-link").or(page.getByTestId("toast-plain")).filter({ visible: true })).toHaveCount(1);
+    },
+  },
+  {
+    name: "find walks: cluster list",
+    who: "viewer",
+    open: async (page) => {
+      await findPage(page);
+      await shown(page).locator('.walksMap__cluster[title="Cluster of 2 markers"]').click();
+      await expect(page.getByTestId("cluster-list-entry").first()).toBeVisible();
+    },
+  },
+  {
+    name: "find walks: fully booked notice",
+    who: "viewer",
+    open: async (page, world) => {
+      await findPage(page);
+      await pinOf(page, world.full).click();
+      await expect(page.getByTestId("fully-booked-create")).toBeVisible();
+    },
+  },
+  {
+    name: "walk preview sheet: guests",
+    who: "organiser",
+    open: async (page, world) => {
+      await organiserPreview(page, world);
+      await page.getByTestId("preview-guests").click();
+      await expect(page.getByTestId("guest-sheet-entry").first()).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: unbook window",
+    who: "guest",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("action-unbook").click();
+      await expect(page.getByTestId("unbook-confirm")).toBeVisible();
+    },
+  },
+  {
+    name: "walk page: cancel window",
+    who: "organiser",
+    open: async (page, world) => {
+      await walkPage(page, world.walk);
+      await shown(page).getByTestId("action-cancel").click();
+      await expect(page.getByTestId("cancel-confirm")).toBeVisible();
+    },
+  },
+  {
+    name: "walk notes route",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/notes/${world.walk.id}`);
+      await expect(page.getByTestId("notes-tiles")).toBeVisible();
+    },
+  },
+  {
+    name: "create walk: the form's error alert",
+    who: "fresh",
+    open: async (page) => {
+      await createForm(page);
+      await shown(page).getByTestId("header-action").click();
+      await expect(page.locator("ion-alert:not(.overlay-hidden)")).toBeVisible();
+    },
+  },
+  // The windows of the edit form of the organiser's spare walk: the button that opens each, and the window.
+  ...(
+    [
+      ["done", "header-action", "walk-done"],
+      ["remove", "walk-delete", "walk-remove"],
+    ] as const
+  ).map(
+    ([window, button, testId]): ScreenCase => ({
+      name: `edit walk: ${window} window`,
+      who: "organiser",
+      open: async (page, world) => {
+        await page.goto(`/walk/createwalk/${world.spare.id}`);
+        await expect(shown(page).getByTestId("walk-title").locator("input")).toHaveValue(world.spare.name);
+        await shown(page).getByTestId(button).click();
+        await expect(page.locator(`[data-testid="${testId}"]:not(.overlay-hidden)`)).toBeVisible();
+      },
+    }),
+  ),
+  {
+    name: "public profile: our walks",
+    who: "guest",
+    open: async (page, world) => {
+      await publicProfile(page, world.organiser.id);
+      await onScreen(page, "segment-ours").click();
+      await expect(onScreen(page, "our-walk").first()).toBeVisible();
+    },
+  },
+  {
+    name: "public profile: own sheet",
+    who: "organiser",
+    open: async (page, world) => {
+      await publicProfile(page, world.organiser.id);
+      await shown(page).getByTestId("profile-more").click();
+      await expect(page.getByTestId("profile-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "person chat: action sheet",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/chat/${world.guest.id}`);
+      await onScreen(page, "chat-more").click();
+      await expect(page.getByTestId("chat-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "my page: a conversation's action sheet",
+    who: "organiser",
+    open: async (page, world) => {
+      await newFriendWrites(world);
+      await page.goto("/walk/mypage/walks");
+      await onScreen(page, "conversation-more").click();
+      await expect(page.getByTestId("conversation-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "friends page: a friend's action sheet",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/friends");
+      await onScreen(page, "friend-more").click();
+      await expect(page.getByTestId("friend-sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "friends page: teams",
+    who: "organiser",
+    open: async (page) => {
+      await page.goto("/walk/friends");
+      await onScreen(page, "segment-teams").click();
+      await onScreen(page, "team-panel").click();
+      await expect(onScreen(page, "team-panels")).toBeVisible();
+    },
+  },
+  { name: "step counter on a phone", who: "fresh", open: countingSteps },
+  {
+    name: "step counter on a phone: week",
+    who: "fresh",
+    open: async (page) => {
+      await countingSteps(page);
+      await onScreen(page, "step-tab-week").click();
+      await expect(onScreen(page, "week-bar-title")).toBeVisible();
+    },
+  },
+  {
+    name: "step counter on a phone: month",
+    who: "fresh",
+    open: async (page) => {
+      await countingSteps(page);
+      await onScreen(page, "step-tab-month").click();
+      await expect(onScreen(page, "month-view")).toBeVisible();
+    },
+  },
+  {
+    name: "step counter on a phone: goal picker",
+    who: "fresh",
+    open: async (page) => {
+      await countingSteps(page);
+      await onScreen(page, "step-settings").click();
+      await onScreen(page, "goal-field").click();
+      await expect(page.getByTestId("goal-save")).toBeVisible();
+    },
+  },
+  {
+    name: "talk page",
+    who: "organiser",
+    open: async (page, world) => {
+      await page.goto(`/walk/talk/me/Olle/${world.walk.randomKey}`);
+      await expect(page.getByTestId("talk-page-window").getByTestId("talk-tile-own")).toBeVisible();
+    },
+  },
+  {
+    name: "talk page: closed",
+    who: "visitor",
+    open: async (page, world) => {
+      await page.goto(`/walk/external_talk_closed/external/Gunnar/${world.walk.randomKey}/g-1`);
+      await expect(page.getByTestId("talk-closed-heading")).toBeVisible();
+    },
+  },
 ];
 
 /**
@@ -758,6 +1018,7 @@ export async function openScreen(page: Page, screen: ScreenCase, world: World, l
     visitor: async () => null,
     viewer: async () => world.viewer.token,
     organiser: async () => world.organiser.token,
+    guest: async () => world.guest.token,
     fresh: async () => (await walker("Nils", "Ny")).token,
     unverified: unverifiedToken,
   }[screen.who];

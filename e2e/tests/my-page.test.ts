@@ -258,16 +258,16 @@ test.describe("the user's walks", () => {
   });
 
   test("filtered by person and by team; the walks modal's links; the statistics", async ({ page }) => {
-    const me = await walker("Frida");
-    const karin = await walker("Karin");
-    const erik = await walker("Erik");
-    const team = await makeTeam("Kvarteret", [me.email, karin.email]);
+    // Made side by side: each account and team is a staff command of its own, slow on a busy machine.
+    const [me, karin, erik] = await Promise.all([walker("Frida"), walker("Karin"), walker("Erik")]);
+    const [team, eriksWalk, alone] = await Promise.all([
+      makeTeam("Kvarteret", [me.email, karin.email]),
+      createWalk(erik, { name: "Eriks runda", start: localStart(3 * 24 * 60) }),
+      createWalk(me, { name: "Ensam runda", start: localStart(4 * 24 * 60), ...unlisted }),
+      createWalk(me, { name: "Förra veckans runda", start: localStart(-7 * 24 * 60), ...unlisted }),
+    ]);
     const teamWalk = await createWalk(me, { name: "Lagets runda", teamId: team.id, start: localStart(2 * 24 * 60) });
-    await book(teamWalk, karin);
-    const eriksWalk = await createWalk(erik, { name: "Eriks runda", start: localStart(3 * 24 * 60) });
-    await book(eriksWalk, me);
-    const alone = await createWalk(me, { name: "Ensam runda", start: localStart(4 * 24 * 60), ...unlisted });
-    await createWalk(me, { name: "Förra veckans runda", start: localStart(-7 * 24 * 60), ...unlisted });
+    await Promise.all([book(teamWalk, karin), book(eriksWalk, me)]);
 
     await useToken(page, me.token);
     await openCalendar(page);

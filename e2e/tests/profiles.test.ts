@@ -5,6 +5,7 @@ import { expect, settledScreenshot, test, visiblePage } from "../support/fixture
 import { E2E_DIR } from "../support/paths";
 import { endWalk } from "../support/rows";
 import { apiGet, staff } from "../support/server";
+import { chooseWalkDay } from "./profileCalendar";
 import { book, createWalk, phoneOf, walker } from "./walkSetup";
 
 const PORTRAIT = path.join(E2E_DIR, "fixtures", "portrait-orientation6.jpg");
@@ -86,7 +87,14 @@ test.describe("profiles", () => {
     const view = visiblePage(visitor);
     await expect(view.locator("ion-title")).toHaveText(`Erik${sv.s_profile}`);
     await expect(view.getByTestId("log-in-for-profile")).toHaveText(sv.log_in_for_profile);
+    // Today comes first; the walk's day, three days on, carries a mark and shows the walk once chosen.
+    await expect(view.getByTestId("profile-no-walks")).toHaveText(sv.no_walks_on_day);
     const card = view.getByTestId("profile-walk");
+    await expect(card).toHaveCount(0);
+    await chooseWalkDay(visitor, walk);
+    await expect(view.locator(`[data-testid="day-tile"][data-day="${walk.start.slice(0, 10)}"]`).getByTestId("day-dot")).toHaveCount(1);
+    await expect(view.getByTestId("day-dot")).toHaveCount(1);
+    await expect(view.getByTestId("profile-chosen-day")).toContainText(walk.start.slice(8, 10));
     await expect(card).toHaveCount(1);
     await expect(card).toContainText("Kvällsrunda vid Årstaviken");
     await expect(card).toContainText("0 / 3");
@@ -116,9 +124,10 @@ test.describe("profiles", () => {
   test("booking from a profile; blocking from it leaves only \"blocked\" there; the blocked person learns nothing; unblocking on the blocked page brings the profile back", async ({ browser }) => {
     const anna = await walker("Anna", "Ask");
     const bo = await walker("Bo", "Björk");
-    await createWalk(bo, { name: "Bos morgonrunda" });
+    const boWalk = await createWalk(bo, { name: "Bos morgonrunda" });
     const phoneA = await phoneOf(browser, anna);
     await openPublicProfile(phoneA, bo.id);
+    await chooseWalkDay(phoneA, boWalk);
     // Booking from the walk's sheet; the profile loads again and shows the seat taken.
     const walkCard = visiblePage(phoneA).getByTestId("profile-walk");
     await expect(walkCard).toContainText("0 / 1");
@@ -160,7 +169,63 @@ test.describe("profiles", () => {
 
     await openPublicProfile(phoneA, bo.id);
     await expect(visiblePage(phoneA).getByTestId("blocked-person")).toHaveCount(0);
+    await chooseWalkDay(phoneA, boWalk);
     await expect(visiblePage(phoneA).getByTestId("profile-walk")).toHaveCount(1);
+  });
+
+  test("in English: a friend request from the profile's sheet reaches the person, who accepts it; the sheet offers it no more; the link is copied; our walks are the person chat's", async ({ browser }) => {
+    const tag = Date.now() % 100000;
+    const [anna, bo] = await Promise.all([walker(`Annie${tag}`, "Ask"), walker(`Bosse${tag}`, "Björk")]);
+    const together = await createWalk(bo, { name: `Bos kvällsrunda ${tag}` });
+    await book(together, anna);
+    const phoneA = await phoneOf(browser, anna);
+    await phoneA.addInitScript(() => window.localStorage.setItem("vellomar_language", "en"));
+    await openPublicProfile(phoneA, bo.id);
+    const view = visiblePage(phoneA);
+    const sheet = phoneA.getByTestId("profile-sheet");
+
+    await view.getByTestId("profile-more").click();
+    await expect(sheet.getByRole("button")).toHaveText([en.add_friend, en.share_the_profile, `${en.block}${bo.firstName}`, en.close]);
+    await sheet.getByRole("button", { name: en.add_friend }).click();
+    const alert = phoneA.locator("ion-alert");
+    await expect(alert.locator(".alert-message")).toHaveText(en.friendrequest_confirmation);
+    await expect(alert.locator(".alert-title")).toHaveText(en.message);
+    await alert.getByRole("button").click();
+    await expect(alert).toBeHidden();
+    // The request now stands among Annie's friends: the sheet no longer offers it.
+    await view.getByTestId("profile-more").click();
+    await expect(sheet.getByRole("button")).toHaveText([en.share_the_profile, `${en.block}${bo.firstName}`, en.close]);
+
+    // In a browser the profile is shared through the copy-link window.
+    await sheet.getByRole("button", { name: en.share_the_profile }).click();
+    const share = phoneA.getByTestId("share-profile-window");
+    await expect(share.getByTestId("share-link")).toHaveAttribute("href", new RegExp(`/walk/user/profile/${bo.id}$`));
+    await share.getByTestId("copy-profile-link").click();
+    await expect(share.getByTestId("link-copied")).toHaveText(en.link_is_copied);
+    expect(await phoneA.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/walk/user/profile/${bo.id}$`));
+    await settledScreenshot(phoneA, "public-profile-share-en");
+    await share.getByRole("button", { name: en.close }).click();
+    await expect(share).toBeHidden();
+
+    // Bosse finds the request at the foot of My page and accepts it.
+    const phoneB = await phoneOf(browser, bo);
+    await phoneB.goto("/walk/mypage/walks");
+    const request = visiblePage(phoneB).getByTestId("friend-request");
+    await expect(request).toContainText(anna.firstName);
+    await request.getByTestId("friend-request-accept").click();
+    await expect(request).toHaveCount(0);
+    const { body } = await apiGet<{ friends: { friendId: number; friendStatus: number }[] }>("friends", anna.token);
+    expect(body.friends).toEqual([expect.objectContaining({ friendId: bo.id, friendStatus: 1 })]);
+
+    // "Our walks" on the profile lists the walk the two have, as the person chat's walks tab does.
+    await view.getByTestId("segment-ours").click();
+    const upcoming = view.getByTestId("our-walks-upcoming");
+    await expect(upcoming.getByTestId("our-walk")).toHaveCount(1);
+    await expect(upcoming.getByTestId("our-walk")).toContainText(together.name);
+    await expect(view.getByTestId("our-walks-previous")).toContainText(en.no_walks_together);
+    await settledScreenshot(phoneA, "public-profile-our-walks-en");
+    await upcoming.getByTestId("our-walk").click();
+    await expect(phoneA).toHaveURL(new RegExp(`/walk/walk/${together.id}$`));
   });
 
   test("both people of a walk that took place rate each other, and the stars show on their profiles", async ({ browser }) => {

@@ -135,6 +135,16 @@ export const WALK_NOTICE_TEXT_KEYS = {
 } as const;
 export const INVITATION_TEXT_KEY = "sent_an_invite";
 
+/**
+ * The texts of the type-3 notices that the server itself sends from a walk's creator, in the
+ * creator's language: the cancellation (the same text as the app's `you_have_cancelled_walk`) and
+ * the removal. A reader recognises them whatever language it reads.
+ */
+export const SERVER_WALK_NOTICE_TEXTS = {
+  cancelled: { sv: "Promenaden ställdes in", en: "The walk was cancelled" },
+  removed: { sv: "Promenaden togs bort", en: "The walk was removed" },
+} as const;
+
 export interface WalkSystemMessage {
   recipientId: number;
   text: string;

@@ -9,7 +9,7 @@ import "./ErrorPage.css";
 export function ErrorPage() {
   return (
     <IonPage className="screen-error" data-testid="screen-error">
-      <ModalHeader pageTitle="Felmeddelande" link="/walk/home" />
+      <ModalHeader pageTitle={tr("error_message")} link="/walk/home" />
       <IonContent className="ion-padding errorPage">
         <div className="errorPage__body">
           <IonIcon icon={alertCircleOutline} className="errorPage__icon" aria-hidden="true" />

@@ -25,7 +25,7 @@ export function CalendarRow({ phone }: { phone: PhoneCalendarState }) {
     return (
       <div className="calendarRow__waiting" data-testid="calendar-row-waiting">
         <IonSpinner name="dots" />
-        <span>{tr("calendar_please_wait")}</span>
+        <span>{tr("please_wait")}</span>
       </div>
     );
   }

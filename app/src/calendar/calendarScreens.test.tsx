@@ -174,7 +174,7 @@ describe("the walk calendar's phone parts", () => {
     simulated.platform.calendar.listCalendars = () => new Promise((r) => (answer = r));
     setPlatformForTests(simulated.platform);
     showParts();
-    expect(screen.getByTestId("calendar-row-waiting").textContent).toBe("Please wait...");
+    expect(screen.getByTestId("calendar-row-waiting").textContent).toBe("Vänta lite...");
     act(() => void vi.advanceTimersByTime(200));
     expect(screen.queryByTestId("calendar-row-waiting")).toBeNull();
     expect(screen.getByTestId("calendar-row")).toBeTruthy();

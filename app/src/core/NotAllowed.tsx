@@ -21,21 +21,18 @@ export function NotAllowed({ closeModal = navigateBack, onLogIn }: NotAllowedPro
   }, []);
   return (
     <>
-      <ModalHeader pageTitle="Felmeddelande" closeModal={closeModal} />
+      <ModalHeader pageTitle={tr("error_message")} closeModal={closeModal} />
       <IonContent className="ion-padding notAllowed" data-testid="not-allowed">
-        <h2 className="notAllowed__oops">Något gick snett!</h2>
-        <h3>Du har inte tillåtelse att se denna sida.</h3>
-        <p>
-          Om du fick en inbjudan: Säkerställ att du är inloggad med samma mailadress som fick inbjudan. Om ja, kontakta den som skickat
-          inbjudan för att få en ny länk.
-        </p>
+        <h2 className="notAllowed__oops">{tr("not_allowed_oops")}</h2>
+        <h3>{tr("not_allowed_heading")}</h3>
+        <p>{tr("not_allowed_text")}</p>
         {onLogIn && (
           <IonButton expand="block" shape="round" className="notAllowed__login" onClick={onLogIn} data-testid="not-allowed-login">
             {tr("log_in")}
           </IonButton>
         )}
         <IonRouterLink routerLink="/walk/home" className="notAllowed__link">
-          Gå till hitta promenader
+          {tr("not_allowed_find")}
         </IonRouterLink>
       </IonContent>
     </>

@@ -1,9 +1,16 @@
-import { describe, expect, it } from "vitest";
-import type { ChatMessage, ConversationEntry, PersonMessage, Walk } from "@vellomar/protocol";
+import { afterEach, describe, expect, it } from "vitest";
+import { SERVER_WALK_NOTICE_TEXTS, type ChatMessage, type ConversationEntry, type PersonMessage, type Walk } from "@vellomar/protocol";
+import { ApiClient } from "../core/ApiClient";
+import { tr } from "../core/i18n";
+import { en, sv, type LanguageCode, type StringKey } from "../core/strings";
+import { cardOf } from "./messageView";
 import { belongsToWalk, otherPersonName, topPerson, withMessage } from "./walkChat/walkChatRules";
 import { afterPush, markReported, withEarlier } from "./personChat/personChatRules";
 import { lastMessageLine } from "./friends/conversationRules";
 import { splitWalks } from "./personChat/WalksTab";
+
+type Table = Readonly<Record<StringKey, string>>;
+const tables: Record<LanguageCode, Table> = { sv, en };
 
 const booker = { id: 2, firstName: "Bo", lastName: "Ek", personPicture: "b.jpg" };
 const walk = (over: Partial<Walk>) => ({ editable: 0, bookedPerson: null, personName: "Anna Berg", personPicture: "a.jpg", ...over }) as Walk;
@@ -81,11 +88,54 @@ describe("the conversation list", () => {
     ["a plain message the user sent", entry(0, 9), { kind: "text", sender: "Du:", text: "Hej" }],
     ["a plain message the user got", entry(0, 1), { kind: "text", sender: "Bo:", text: "Hej" }],
     ["a suggestion", entry(1, 1), { kind: "suggestion", sender: "Bo:" }],
-    ["a booking notice in the reader's language", entry(3, 1, "Promenaden har bokats"), { kind: "event", booked: true }],
-    ["a booking notice in the other language", entry(3, 1, "The walk was booked"), { kind: "event", booked: false }],
-    ["a cancellation", entry(3, 1, "Promenaden ställdes in"), { kind: "event", booked: false }],
+    ["a booking notice", entry(3, 1, "Promenaden har bokats"), { kind: "event", label: "booked_confirmation" }],
+    ["a cancellation", entry(3, 1, "Promenaden ställdes in"), { kind: "event", label: "cancel_confirmation" }],
+    ["a notice that no app writes", entry(3, 1, "Hej"), { kind: "event", label: "cancel_confirmation" }],
     ["another type", entry(5, 1), { kind: "none" }],
   ])("shows %s", (_what, e, line) => {
     expect(lastMessageLine(e)).toEqual(line);
+  });
+
+  // Each notice as its sender's app or the server writes it, in the sender's language.
+  const notices = {
+    booked: (t: Table) => t.has_booked_walk,
+    unbooked: (t: Table) => t.they_have_cancelled_walk,
+    cancelled: (t: Table) => t.you_have_cancelled_walk,
+    "cancelled by the server": (_t: Table, lang: LanguageCode) => SERVER_WALK_NOTICE_TEXTS.cancelled[lang],
+    "removed by the server": (_t: Table, lang: LanguageCode) => SERVER_WALK_NOTICE_TEXTS.removed[lang],
+  } as const;
+  // What the reader reads at the head of each notice's card.
+  const headlines: Record<keyof typeof notices, (lang: LanguageCode) => string> = {
+    booked: (lang) => tables[lang].has_booked_walk,
+    unbooked: (lang) => tables[lang].they_have_cancelled_walk,
+    cancelled: (lang) => tables[lang].you_have_cancelled_walk,
+    "cancelled by the server": (lang) => SERVER_WALK_NOTICE_TEXTS.cancelled[lang],
+    "removed by the server": (lang) => SERVER_WALK_NOTICE_TEXTS.removed[lang],
+  };
+  const rows = Object.entries(notices).flatMap(([kind, text]) =>
+    (["sv", "en"] as const).flatMap((written) =>
+      (["sv", "en"] as const).map((read) => ({ kind, written, read, text: text(tables[written], written), booked: kind === "booked" })),
+    ),
+  );
+  const api = ApiClient.getInstance() as { lang: LanguageCode };
+  const readerLanguage = api.lang;
+  afterEach(() => {
+    api.lang = readerLanguage;
+  });
+
+  it.each(rows)("a notice $kind, written in $written, reads right in $read", ({ kind, read, text, booked }) => {
+    api.lang = read;
+    const line = lastMessageLine(entry(3, 1, text));
+    if (line.kind !== "event") throw new Error(`a notice shown as ${line.kind}`);
+    expect(tr(line.label)).toBe(tables[read][booked ? "booked_confirmation" : "cancel_confirmation"]);
+    // The person chat's card marks the same notices as cancelled, and heads them in the reader's language.
+    const card = cardOf({ messageType: 3, json: "", text }, "2025-06-07 10:00");
+    expect(card).toMatchObject({ kind: "event", cancelled: !booked });
+    if (card.kind !== "event" || card.headline === null) throw new Error(`no headline for ${JSON.stringify(text)}`);
+    expect(tr(card.headline)).toBe(headlines[kind as keyof typeof notices](read));
+  });
+
+  it.each(["Hej", " har avbokat promenaden:"])("a notice text that no app or server writes in full, %j, heads its card as written", (text) => {
+    expect(cardOf({ messageType: 3, json: "", text }, "2025-06-07 10:00")).toMatchObject({ kind: "event", headline: null });
   });
 });

@@ -18,7 +18,7 @@ describe("message cards", () => {
 
   it("reads an unreadable suggestion as unanswered and dated now, and an unreadable notice as walk 0", () => {
     expect(cardOf({ messageType: 1, json: "nope", text: "x" }, NOW)).toEqual({ kind: "suggestion", suggestion: { ...base, date: NOW, walkID: 0 } });
-    expect(cardOf({ messageType: 3, json: "nope", text: "x" }, NOW)).toEqual({ kind: "event", notice: { walkId: 0, walkWhen: "", walkTitle: "Walk" }, cancelled: false });
+    expect(cardOf({ messageType: 3, json: "nope", text: "x" }, NOW)).toEqual({ kind: "event", notice: { walkId: 0, walkWhen: "", walkTitle: "Walk" }, cancelled: false, headline: null });
   });
 
   it.each([" har avbokat promenaden:", " have cancelled the walk:", "Promenaden ställdes in", "The walk was cancelled"])("marks %j as a cancellation", (text) => {

@@ -1,33 +1,77 @@
 // What the person chat draws for a message: a plain bubble, a walk suggestion card or a walk event
 // card, and the state and buttons of a suggestion.
 
-import { MESSAGE_TYPE_INVITATION, MESSAGE_TYPE_NOTICE, parseSuggestion, parseWalkNotice, type PersonMessage, type WalkNotice, type WalkSuggestion } from "@vellomar/protocol";
+import {
+  MESSAGE_TYPE_INVITATION,
+  MESSAGE_TYPE_NOTICE,
+  parseSuggestion,
+  parseWalkNotice,
+  SERVER_WALK_NOTICE_TEXTS,
+  type PersonMessage,
+  type WalkNotice,
+  type WalkSuggestion,
+} from "@vellomar/protocol";
+import type { TrKey } from "../core/i18n";
 import type { StringKey } from "../core/strings/lookup";
-// Only the two cancel texts of the English table, which the app loads only when English is chosen.
+// Only the notice texts of the English table, which the app loads only when English is chosen.
 import { enPersonChat } from "../core/strings/en/personChat";
 import { svPersonChat } from "../core/strings/sv/personChat";
 
 export type MessageCard =
   | { kind: "plain" }
   | { kind: "suggestion"; suggestion: WalkSuggestion }
-  | { kind: "event"; notice: WalkNotice; cancelled: boolean };
+  | { kind: "event"; notice: WalkNotice; cancelled: boolean; headline: TrKey | null };
 
 /** The text a suggestion carries once its walk has been removed. */
 export const REMOVED_SUGGESTION_TEXT = "Promenaden har tagits bort";
 
-/** Cancel notices, as this app and earlier ones wrote them in either language. */
-const CANCEL_TEXTS = new Set([
-  " har avbokat promenaden:",
-  " har ställt in promenaden:",
-  " have cancelled the walk:",
-  svPersonChat.they_have_cancelled_walk,
-  svPersonChat.you_have_cancelled_walk,
-  enPersonChat.they_have_cancelled_walk,
-  enPersonChat.you_have_cancelled_walk,
+/** What a walk notice (type 3) tells: a booking, or that the walk will not take place with the reader. */
+export type NoticeKind = "booked" | "cancelled" | "removed";
+
+interface NoticeText {
+  kind: NoticeKind;
+  /** The key of a whole text of this app or the server, which a card reads in the reader's language. */
+  headline: TrKey | null;
+}
+
+const notice = (kind: NoticeKind, headline: TrKey | null = null): NoticeText => ({ kind, headline });
+
+/**
+ * The notice texts by what they tell, in both languages, whichever language the sender wrote in:
+ * the texts of this app's walk operations, those of the server's own notices, and those that
+ * earlier apps wrote (a name goes before these, so they are shown as written).
+ */
+const NOTICE_TEXTS: ReadonlyMap<string, NoticeText> = new Map<string, NoticeText>([
+  ...[svPersonChat, enPersonChat].flatMap((t): [string, NoticeText][] => [
+    [t.has_booked_walk, notice("booked", "has_booked_walk")],
+    [t.they_have_cancelled_walk, notice("cancelled", "they_have_cancelled_walk")],
+    [t.you_have_cancelled_walk, notice("cancelled", "you_have_cancelled_walk")],
+  ]),
+  ...(["sv", "en"] as const).flatMap((lang): [string, NoticeText][] => [
+    [SERVER_WALK_NOTICE_TEXTS.cancelled[lang], notice("cancelled", "they_have_cancelled_walk")],
+    [SERVER_WALK_NOTICE_TEXTS.removed[lang], notice("removed", "walk_removed_notice")],
+  ]),
+  [" har bokat promenaden:", notice("booked")],
+  [" has booked the walk:", notice("booked")],
+  [" har avbokat promenaden:", notice("cancelled")],
+  [" har ställt in promenaden:", notice("cancelled")],
+  [" have cancelled the walk:", notice("cancelled")],
 ]);
 
+/** The key of a notice text that this app or the server writes; null for any other text, shown as written. */
+export function noticeHeadline(text: string): TrKey | null {
+  return NOTICE_TEXTS.get(text)?.headline ?? null;
+}
+
+/** What a notice's text tells; null for a text that no app or server writes. */
+export function noticeKind(text: string): NoticeKind | null {
+  return NOTICE_TEXTS.get(text)?.kind ?? null;
+}
+
+/** A notice of a walk that the reader will not walk as planned: cancelled, unbooked or removed. */
 export function isCancelNotice(text: string): boolean {
-  return CANCEL_TEXTS.has(text);
+  const kind = noticeKind(text);
+  return kind === "cancelled" || kind === "removed";
 }
 
 /** A message is received when it was sent to the reader. */
@@ -38,7 +82,9 @@ export function isReceived(message: Pick<PersonMessage, "recipientId">, myId: nu
 /** The card of a message; any type but 1 and 3 is shown as plain. */
 export function cardOf(message: Pick<PersonMessage, "messageType" | "json" | "text">, nowText: string): MessageCard {
   if (message.messageType === MESSAGE_TYPE_INVITATION) return { kind: "suggestion", suggestion: parseSuggestion(message.json, nowText) };
-  if (message.messageType === MESSAGE_TYPE_NOTICE) return { kind: "event", notice: parseWalkNotice(message.json), cancelled: isCancelNotice(message.text) };
+  if (message.messageType === MESSAGE_TYPE_NOTICE) {
+    return { kind: "event", notice: parseWalkNotice(message.json), cancelled: isCancelNotice(message.text), headline: noticeHeadline(message.text) };
+  }
   return { kind: "plain" };
 }
 

@@ -13,7 +13,7 @@ import { navigateTo } from "../core/navigation";
 import { useAppDispatch } from "../core/store";
 import { openAlert, removeUser } from "../core/store/actions";
 import { PictureCropper } from "./PictureCropper";
-import { SAVE_FAILED, refreshUser, rememberProfile, saveProfile, uploadPicture } from "./profileApi";
+import { saveFailed, refreshUser, rememberProfile, saveProfile, uploadPicture } from "./profileApi";
 import { profileSaveEnabled } from "./profileRules";
 import "../core/forms.css";
 
@@ -57,7 +57,7 @@ function EditProfileForm({ onClose }: Pick<EditProfileModalProps, "onClose">) {
   const takePicture = async (dataUrl: string) => {
     const outcome = await uploadPicture(dataUrl);
     if (outcome.kind === "refused") {
-      window.alert(SAVE_FAILED + outcome.message);
+      window.alert(saveFailed() + outcome.message);
       return;
     }
     rememberProfile({ picture: outcome.picture });

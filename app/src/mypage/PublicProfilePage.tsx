@@ -29,17 +29,17 @@ import { tr } from "../core/i18n";
 import { navigateBack, navigateTo, openPersonChat } from "../core/navigation";
 import { useAppDispatch, useAppSelector } from "../core/store";
 import { openAlert } from "../core/store/actions";
-import { toggleBlacklist } from "../core/store/thunks";
+import { getFriends, toggleBlacklist } from "../core/store/thunks";
 import { bookWalkRequest } from "../walks/operations";
 import { usePageEntry } from "../walks/page/usePageEntry";
 import { CopyLinkWindow, type ShareState } from "../walks/shared/CopyLinkWindow";
 import { shareWalk } from "../walks/shared/shareLink";
-import { OurWalks } from "./OurWalks";
-import { sendFriendRequest } from "./profileFriends";
+import { isBlocked, isFriend, sendFriendRequest, WalksTab } from "../messaging";
+import { dayKeyOf } from "./calendar/dayKeys";
 import { loadPublicProfile } from "./profileApi";
-import { dayHeading, walkDay } from "./profileRules";
 import { shareProfile } from "./profileSharing";
-import { ProfileWalkCard, type ProfileWalk } from "./ProfileWalkCard";
+import type { ProfileWalk } from "./ProfileWalkCard";
+import { PublicWalks } from "./PublicWalks";
 import { ShareProfileWindow } from "./ShareProfileWindow";
 import "./profile.css";
 import "../core/forms.css";
@@ -55,16 +55,6 @@ interface ShownProfile {
 const emptyProfile = (id: string): ShownProfile => ({ id, firstName: "", picture: "", biography: null, walks: [] });
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-/** The walks grouped by the day they start on, days in order. */
-function byDay(walks: readonly Walk[]): [string, Walk[]][] {
-  const days = new Map<string, Walk[]>();
-  for (const walk of [...walks].sort((a, b) => a.start.localeCompare(b.start))) {
-    const day = walkDay(walk);
-    days.set(day, [...(days.get(day) ?? []), walk]);
-  }
-  return [...days.entries()];
-}
-
 export function PublicProfilePage() {
   const { userId } = useParams<{ userId: string }>();
   const dispatch = useAppDispatch();
@@ -79,14 +69,18 @@ export function PublicProfilePage() {
   const [segment, setSegment] = useState<"public" | "ours">("public");
   const [sheet, setSheet] = useState<"profile" | "walk" | null>(null);
   const [chosenWalk, setChosenWalk] = useState<ProfileWalk | null>(null);
+  const [today, setToday] = useState(() => dayKeyOf(new Date()));
+  const [chosenDay, setChosenDay] = useState(today);
+  // A new entry starts the calendar afresh, on today's month.
+  const [entry, setEntry] = useState(0);
   const [profileLink, setProfileLink] = useState("");
   const [walkShare, setWalkShare] = useState<ShareState>({ shareLink: "", shareUrlCopied: false });
   const loadNumber = useRef(0);
 
   const own = loggedIn && sameId(me.id, userId);
-  const blocked = loggedIn && !own && blacklist.some((b) => sameId(b.id, userId));
-  const friend = friends.some((f) => sameId(f.friendId, userId));
   const personId = Number(userId);
+  const blocked = loggedIn && !own && isBlocked(blacklist, personId);
+  const friend = isFriend(friends, personId);
 
   const load = async () => {
     const mine = ++loadNumber.current;
@@ -113,6 +107,10 @@ export function PublicProfilePage() {
     () => {
       trackView("Shared_Profile");
       setSegment("public");
+      const now = dayKeyOf(new Date());
+      setToday(now);
+      setChosenDay(now);
+      setEntry((n) => n + 1);
       void load();
     },
     () => loadNumber.current++,
@@ -131,6 +129,8 @@ export function PublicProfilePage() {
         ? openAlert({ message: tr("friendrequest_confirmation"), header: tr("message") })
         : openAlert({ message: tr("something_went_wrong"), header: tr("error_message") }),
     );
+    // The request now stands among the friends, so that the sheet no longer offers it.
+    if (sent) void dispatch(getFriends());
   };
 
   const book = async (walk: ProfileWalk) => {
@@ -214,7 +214,7 @@ export function PublicProfilePage() {
           </IonSegment>
         ) : null}
         {segment === "ours" && loggedIn && !own && !blocked ? (
-          <OurWalks personId={personId} />
+          <WalksTab personId={personId} />
         ) : (
           <PublicView
             profile={profile}
@@ -222,6 +222,7 @@ export function PublicProfilePage() {
             loggedIn={loggedIn}
             own={own}
             blocked={blocked}
+            calendar={{ key: entry, today, chosenDay, onChoose: setChosenDay }}
             onMore={openWalkSheet}
           />
         )}
@@ -254,10 +255,11 @@ interface PublicViewProps {
   loggedIn: boolean;
   own: boolean;
   blocked: boolean;
+  calendar: { key: number; today: string; chosenDay: string; onChoose(day: string): void };
   onMore?: (walk: ProfileWalk) => void;
 }
 
-function PublicView({ profile, state, loggedIn, own, blocked, onMore }: PublicViewProps) {
+function PublicView({ profile, state, loggedIn, own, blocked, calendar, onMore }: PublicViewProps) {
   if (blocked) {
     return (
       <p className="publicProfile__blocked" data-testid="blocked-person">
@@ -310,20 +312,14 @@ function PublicView({ profile, state, loggedIn, own, blocked, onMore }: PublicVi
             ) : null}
           </div>
           <p className="profileBar">{tr("available_walks")}</p>
-          {profile.walks.length === 0 ? (
-            <p className="profileEmpty" data-testid="profile-no-walks">
-              {tr("no_public_walks")}
-            </p>
-          ) : (
-            byDay(profile.walks).map(([day, walks]) => (
-              <section key={day} className="profileDay" data-testid="profile-day">
-                <h2 className="profileBar profileBar--day">{dayHeading(day)}</h2>
-                {walks.map((walk) => (
-                  <ProfileWalkCard key={walk.id} walk={walk} onMore={onMore} />
-                ))}
-              </section>
-            ))
-          )}
+          <PublicWalks
+            key={calendar.key}
+            walks={profile.walks}
+            today={calendar.today}
+            chosenDay={calendar.chosenDay}
+            onChoose={calendar.onChoose}
+            onMore={onMore}
+          />
         </>
       )}
     </>

@@ -3,13 +3,14 @@
 
 import { isOk, type ProfileSaveReply, type PublicProfileReply, type RatedProfile } from "@vellomar/protocol";
 import { ApiClient } from "../core/ApiClient";
+import { tr } from "../core/i18n";
 import { SocketClient } from "../core/SocketClient";
 import { getUser } from "../core/store/actions";
 import { getMyWalks } from "../core/store/thunks";
 import type { UserRecord } from "../core/store/types";
 
-/** The prefix of the blocking alert of a refused profile or picture save. */
-export const SAVE_FAILED = "Ändring misslyckades: ";
+/** The prefix of the blocking alert of a refused profile or picture save, in the user's language. */
+export const saveFailed = (): string => tr("save_failed");
 
 type Api = Pick<ApiClient, "get" | "post" | "sess_get">;
 const api = (): Api => ApiClient.getInstance();
@@ -99,7 +100,7 @@ export async function saveProfile(
       pendingEmail: typeof pendingEmail === "string" ? pendingEmail : null,
     };
   }
-  d.blockingAlert(SAVE_FAILED + messageOf(reply));
+  d.blockingAlert(saveFailed() + messageOf(reply));
   return null;
 }
 

@@ -6,6 +6,7 @@ import { localDate } from "../core/dates";
 import { settings } from "../core/config";
 import { emailIsValid, passwordIsValid } from "../core/fieldRules";
 import { starsText } from "../walks/shared/sharedWalkRules";
+import { dayOfStart } from "./calendar/walkCalendar";
 
 /** The edit form may be saved when the e-mail passes the login rule and the password is empty or long enough. */
 export function profileSaveEnabled(email: string, password: string): boolean {
@@ -30,17 +31,9 @@ export function walkTimes(walk: Pick<Walk, "start" | "lengthMinutes">): { start:
   return { start: begin.format("HH:mm"), end: begin.add(Number(walk.lengthMinutes) || 0, "minute").format("HH:mm") };
 }
 
-/** The local day ("YYYY-MM-DD") a walk starts on. */
-export const walkDay = (walk: Pick<Walk, "start">): string => walk.start.slice(0, 10);
-
-/** The days on which the walks start. */
-export function walkDays(walks: readonly Pick<Walk, "start">[]): Set<string> {
-  return new Set(walks.map(walkDay));
-}
-
 /** The walks that start on the day, in start order. */
 export function walksOnDay<W extends Pick<Walk, "start">>(walks: readonly W[], day: string): W[] {
-  return walks.filter((w) => walkDay(w) === day).sort((a, b) => a.start.localeCompare(b.start));
+  return walks.filter((w) => dayOfStart(w) === day).sort((a, b) => a.start.localeCompare(b.start));
 }
 
 /** The heading of a chosen day: weekday, day and month in the language in force. */

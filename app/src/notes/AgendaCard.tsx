@@ -172,6 +172,7 @@ export function AgendaCard({ note, agenda, context }: { note: Note; agenda: Agen
       <IonActionSheet
         isOpen={actions}
         onDidDismiss={() => setActions(false)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
         buttons={[
           { text: tr("edit"), handler: () => void openEditor(), htmlAttributes: { "data-testid": "agenda-edit" } },
           {

@@ -93,7 +93,7 @@ export function AllNotesPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonLoading isOpen={!loaded} message={tr("notes_please_wait")} duration={WAIT_MS} />
+        <IonLoading isOpen={!loaded} message={tr("please_wait")} duration={WAIT_MS} />
         {loaded && (
           <>
             <div className="allNotes__filter">
@@ -161,6 +161,7 @@ export function AllNotesPage() {
         <IonActionSheet
           isOpen={chosen !== null}
           onDidDismiss={() => setChosen(null)}
+          htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
           buttons={[
             {
               text: tr("notes_go_to_walk"),

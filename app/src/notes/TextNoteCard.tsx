@@ -124,6 +124,7 @@ function TextNoteBody({ note, own, context }: { note: Note; own: boolean; contex
           <IonActionSheet
             isOpen={actions}
             onDidDismiss={() => setActions(false)}
+            htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
             buttons={[
               { text: tr("edit"), handler: openEditor, htmlAttributes: { "data-testid": "text-note-edit" } },
               {

@@ -4,7 +4,7 @@
 import { NOTE_TYPE_AGENDA, NOTE_TYPE_TEXT, type Note, type Walk } from "@vellomar/protocol";
 import { settings } from "../core/config";
 import { formatWalkEnd, localDate } from "../core/dates";
-import type { LanguageCode } from "../core/strings";
+import { translate, type LanguageCode } from "../core/strings/lookup";
 import { ApiClient } from "../core/ApiClient";
 import { getPlatform } from "../platform";
 import { agendaOf } from "./agenda";
@@ -76,7 +76,7 @@ export function buildNotesText(
 /** The heading of one note in the copy/share window. */
 export function noteHeading(walk: TextWalk, language: LanguageCode = lang()): string {
   return (
-    "Anteckning från " +
+    translate(language, "note_from") +
     Q +
     walk.name +
     Q +
@@ -96,7 +96,7 @@ export function noteBox(note: Note, language: LanguageCode = lang()): string {
 /** What the copy button writes for one note. */
 export function noteCopyText(walk: TextWalk, note: Note, language: LanguageCode = lang()): string {
   return (
-    "Anteckning från " +
+    translate(language, "note_from") +
     Q +
     walk.name +
     Q +

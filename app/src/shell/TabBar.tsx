@@ -9,6 +9,9 @@ import { useAppSelector } from "../core/store";
 /** The picture the profile tab shows while nobody is logged in. */
 export const DEFAULT_TAB_PICTURE = "/assets/images/profile.png";
 
+/** The bar's element id: the shell's toasts stand above it. */
+export const TAB_BAR_ID = "app-tab-bar";
+
 export interface TabBarProps {
   /** A narrow plain browser keeps the bar fixed at the foot of the window. */
   fixed: boolean;
@@ -24,7 +27,7 @@ export function TabBar({ fixed, ...ionTabsProps }: TabBarProps) {
     // their names from their labels (a name on the button itself would break the tab role).
     <nav slot="bottom" className="tabBarNav" aria-label={tr("a11y_main_navigation")}>
       {/* IonTabs hands its own props to the bar; they pass through here. */}
-      <IonTabBar {...ionTabsProps} className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
+      <IonTabBar {...ionTabsProps} id={TAB_BAR_ID} className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
         <IonTabButton tab="find" href="/walk/home" data-testid="tab-find">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <IonLabel>{tr("find_walks")}</IonLabel>

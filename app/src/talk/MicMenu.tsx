@@ -17,7 +17,7 @@ export interface MicMenuProps {
 
 export function MicMenu({ isOpen, trigger, devices, selected, onChoose, onHeader, onClose }: MicMenuProps) {
   return (
-    <IonPopover isOpen={isOpen} trigger={trigger} onDidDismiss={onClose} aria-label={tr("talk_microphone_menu")} data-testid="talk-mic-menu">
+    <IonPopover isOpen={isOpen} trigger={trigger} onDidDismiss={onClose} htmlAttributes={{ role: "dialog", "aria-label": tr("talk_microphone_menu") }} data-testid="talk-mic-menu">
       <IonContent>
         <IonList lines="full">
           <IonItem button={Boolean(onHeader)} detail={false} onClick={onHeader} data-testid="talk-mic-menu-header">

@@ -222,10 +222,10 @@ describe("connection readout", () => {
 });
 
 describe("peer-connection settings", () => {
-  it("has two TURN servers on the relay's port, no STUN, a pool of 2, and relayed candidates only when asked", () => {
+  it("has two TURN servers on the relay's port, no STUN, no pooled gathering, and relayed candidates only when asked", () => {
     const turn = { host: "turn.vellomar.se", port: 443, username: "abcdefg", credential: "hijklmn" };
     expect(peerConfiguration(turn, false)).toEqual({
-      iceCandidatePoolSize: 2,
+      iceCandidatePoolSize: 0,
       iceServers: [
         { urls: "turn:turn.vellomar.se:443", username: "abcdefg", credential: "hijklmn" },
         { urls: "turn:turn.vellomar.se:443?transport=tcp", username: "abcdefg", credential: "hijklmn" },

@@ -17,7 +17,12 @@ export function peerConfiguration(turn: TurnServer, relayOnly: boolean): RTCConf
   // A relay without credentials cannot be used (a peer connection refuses it): direct paths only then.
   const usable = Boolean(turn.host && turn.username && turn.credential);
   return {
-    iceCandidatePoolSize: 2,
+    // No gathering ahead of the description. A pooled gathering that the first description takes
+    // over can stall in Chromium: the answering side then stays "gathering" with neither a
+    // candidate nor an error, and its caller waits for candidates that never come. It bought
+    // nothing here either (the description follows the connection within milliseconds) and every
+    // pooled slot held relay allocations of its own.
+    iceCandidatePoolSize: 0,
     iceServers: usable ? [server(url), server(`${url}?transport=tcp`)] : [],
     ...(relayOnly ? { iceTransportPolicy: "relay" as const } : {}),
   };

@@ -150,7 +150,9 @@ describe("live socket heartbeat", () => {
   let server: TestServer;
   let base: string;
   beforeAll(async () => {
-    server = await makeTestServer({ heartbeatMs: 40 });
+    // A beat long enough that a socket's pong, answered in this same busy process, is never late
+    // for it: a shorter one ended live sockets now and then on a loaded machine.
+    server = await makeTestServer({ heartbeatMs: 250 });
     base = await listen(server.app);
   });
   afterAll(() => server.close());

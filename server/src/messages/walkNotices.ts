@@ -1,18 +1,12 @@
 import type { Kysely, Transaction } from "kysely";
-import { MESSAGE_TYPE_NOTICE, walkNoticeJson } from "@vellomar/protocol";
+import { MESSAGE_TYPE_NOTICE, SERVER_WALK_NOTICE_TEXTS, walkNoticeJson } from "@vellomar/protocol";
 import type { Database } from "../db/schema.js";
 import type { Lang } from "../http/messages.js";
 import type { StoredMessage } from "./push.js";
 import { insertPersonMessage } from "./store.js";
 
-/**
- * The texts of the notices that the server sends for a walk's creator: the cancellation (the text
- * the app shows for `you_have_cancelled_walk`) and the removal, in the creator's language.
- */
-const NOTICE_TEXTS = {
-  cancelled: { sv: "Promenaden ställdes in", en: "The walk was cancelled" },
-  removed: { sv: "Promenaden togs bort", en: "The walk was removed" },
-} satisfies Record<string, Record<Lang, string>>;
+/** The notices the server sends for a walk's creator, by kind and language. */
+const NOTICE_TEXTS = SERVER_WALK_NOTICE_TEXTS satisfies Record<string, Record<Lang, string>>;
 
 export type WalkNoticeKind = keyof typeof NOTICE_TEXTS;
 

@@ -18,7 +18,7 @@ export function StartState({ joinTeam, onJoin, onLogIn }: StartStateProps) {
         <LanguageChoice />
         <img src="assets/icon/logo.svg" alt="Vellomar" className="enterPage__logo" />
         {joinTeam ? (
-          <h2 className="enterPage__invite">{api.lang === "en" ? "You have been invited to a network" : "Du har blivit inbjuden till ett nätverk"}</h2>
+          <h2 className="enterPage__invite">{api.tr("invited_to_network")}</h2>
         ) : (
           <p className="enterPage__welcome">{api.tr("welcome_message")}</p>
         )}

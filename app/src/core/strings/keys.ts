@@ -16,6 +16,8 @@ import type { svNotes } from "./sv/notes";
 import type { svProfiles } from "./sv/profiles";
 import type { svAccessibility } from "./sv/accessibility";
 import type { svCalendar } from "./sv/calendar";
+import type { svTalk } from "./sv/talk";
+import type { svExtras } from "./sv/extras";
 
 type SvGroupsMerged = typeof svGeneral &
   typeof svMyPage &
@@ -39,3 +41,22 @@ export type NotesKey = keyof typeof svNotes;
 
 /** The texts of the phone calendar and the calendar subscription, in a table of their own. */
 export type CalendarKey = keyof typeof svCalendar;
+
+/** The talk rooms' texts. */
+export type TalkKey = keyof typeof svTalk;
+
+/** Texts beside the tables: labels that some screens ask for, the screens' own fixed texts. */
+export type OwnExtraKey = keyof typeof svExtras;
+
+/** Every key that `translate` answers besides the screens', spoken, notes' and calendar tables. */
+export type ExtraKey = OwnExtraKey | TalkKey;
+
+/** The tables of one language: the screens', the spoken names, the notes', the talk rooms', the calendar's and the texts beside them. */
+export interface LanguageTables {
+  table: Readonly<Record<StringKey, string>>;
+  spoken: Readonly<Record<AccessibilityKey, string>>;
+  notes: Readonly<Record<NotesKey, string>>;
+  talk: Readonly<Record<TalkKey, string>>;
+  calendar: Readonly<Record<CalendarKey, string>>;
+  extras: Readonly<Record<OwnExtraKey, string>>;
+}

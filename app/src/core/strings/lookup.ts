@@ -3,7 +3,7 @@
 // module; `./index` (both tables at once) is for tests and tools. A new group of texts joins the
 // Swedish table below and the English one in `./en/index.ts`.
 
-import type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
+import type { AccessibilityKey, CalendarKey, LanguageTables, NotesKey, OwnExtraKey, StringKey, TalkKey } from "./keys";
 import { svAccessibility } from "./sv/accessibility";
 import { svGeneral } from "./sv/general";
 import { svMyPage } from "./sv/mypage";
@@ -19,8 +19,9 @@ import { svNotes } from "./sv/notes";
 import { svTalk } from "./sv/talk";
 import { svProfiles } from "./sv/profiles";
 import { svCalendar } from "./sv/calendar";
+import { svExtras } from "./sv/extras";
 
-export type { AccessibilityKey, CalendarKey, NotesKey, StringKey } from "./keys";
+export type { AccessibilityKey, CalendarKey, ExtraKey, LanguageTables, NotesKey, StringKey } from "./keys";
 
 export type LanguageCode = "sv" | "en";
 
@@ -53,17 +54,8 @@ const notesTables: Partial<Record<LanguageCode, Readonly<Record<NotesKey, string
 const talkTables: Partial<Record<LanguageCode, Readonly<Record<TalkKey, string>>>> = { sv: svTalk };
 /** The calendar chooser's and the calendar feed's texts, by language. */
 const calendarTables: Partial<Record<LanguageCode, Readonly<Record<CalendarKey, string>>>> = { sv: svCalendar };
-
-type TalkKey = keyof typeof svTalk;
-
-/** The tables of one language: the screens', the spoken names, the notes', the talk rooms' and the calendar's. */
-export interface LanguageTables {
-  table: Readonly<Record<StringKey, string>>;
-  spoken: Readonly<Record<AccessibilityKey, string>>;
-  notes: Readonly<Record<NotesKey, string>>;
-  talk: Readonly<Record<TalkKey, string>>;
-  calendar: Readonly<Record<CalendarKey, string>>;
-}
+/** The texts beside the tables, by language. */
+const extrasTables: Partial<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = { sv: svExtras };
 
 /** Loads the table of a language; until it has arrived its texts come in Swedish. */
 export async function loadLanguage(code: LanguageCode): Promise<void> {
@@ -78,28 +70,9 @@ export function registerTables(code: LanguageCode, given: LanguageTables): void 
   notesTables[code] = given.notes;
   talkTables[code] = given.talk;
   calendarTables[code] = given.calendar;
+  extrasTables[code] = given.extras;
 }
 
-// Labels that some screens ask for but the tables do not hold, and the talk rooms' texts.
-export type ExtraKey = "clear" | "teams" | "add" | "filter" | "stepcounter_needs_app" | TalkKey;
-type OwnExtraKey = Exclude<ExtraKey, TalkKey>;
-
-const extraLabels: Readonly<Record<LanguageCode, Readonly<Record<OwnExtraKey, string>>>> = {
-  sv: {
-    clear: "Rensa",
-    teams: "Team",
-    add: "Lägg till",
-    filter: "Filter",
-    stepcounter_needs_app: "Stegräknaren använder telefonens stegmätare och finns bara i appen. Öppna appen på din telefon för att räkna dina steg.",
-  },
-  en: {
-    clear: "Clear",
-    teams: "Teams",
-    add: "Add",
-    filter: "Filter",
-    stepcounter_needs_app: "The step counter uses your phone's pedometer and is only in the app. Open the app on your phone to count your steps.",
-  },
-};
 
 /** The text of `key` in `lang`; an unknown key comes back as itself. */
 export function translate(lang: LanguageCode, key: string): string {
@@ -107,7 +80,7 @@ export function translate(lang: LanguageCode, key: string): string {
   const code: LanguageCode = isLanguageCode(lang) ? lang : "sv";
   const table: Readonly<Record<string, string>> = tables[code] ?? sv;
   if (Object.hasOwn(table, key)) return table[key] as string;
-  const extra: Readonly<Record<string, string>> = extraLabels[code];
+  const extra: Readonly<Record<string, string>> = extrasTables[code] ?? svExtras;
   if (Object.hasOwn(extra, key)) return extra[key] as string;
   const talk: Readonly<Record<string, string>> = talkTables[code] ?? svTalk;
   if (Object.hasOwn(talk, key)) return talk[key] as string;

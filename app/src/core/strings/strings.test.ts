@@ -24,6 +24,8 @@ import { svProfiles } from "./sv/profiles";
 import { enProfiles } from "./en/profiles";
 import { svAccessibility } from "./sv/accessibility";
 import { enAccessibility } from "./en/accessibility";
+import { svExtras } from "./sv/extras";
+import { enExtras } from "./en/extras";
 
 // Every key the screens look up, by group.
 const groups: ReadonlyArray<{
@@ -202,11 +204,11 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Messaging",
-    count: 34,
+    count: 33,
     sv: svMessaging,
     en: enMessaging,
     keys: [
-      "back", "ratings_link", "no_messages_yet", "earlier_messages", "please_wait",
+      "back", "ratings_link", "no_messages_yet", "earlier_messages",
       "message_is_reported", "report_the_message", "at_time", "tomorrow", "day_after_tomorrow",
       "suggestion_deleted", "could_not_load_walks", "team_chip", "go_to_the_walk",
       "no_walks_together", "message_not_found", "report_title", "report_already", "report_sent_at",
@@ -217,13 +219,13 @@ const groups: ReadonlyArray<{
   },
   {
     name: "Profiles",
-    count: 30,
+    count: 29,
     sv: svProfiles,
     en: enProfiles,
     keys: [
       "own_profile_title", "profile_edit", "no_ratings_yet", "have_feedback", "change_profile_picture",
       "first_name", "last_name", "profile_save", "contact_us_question", "mail_us", "profile_email_pending",
-      "profile_walk_more", "no_public_walks", "no_walks_on_day", "profile_no_walks_together",
+      "profile_walk_more", "no_public_walks", "no_walks_on_day",
       "give_rating", "rating_question_start", "rating_question_end", "about_the_walk", "has_not_rated",
       "you_about_the_walk", "you_have_not_rated", "rate_the_walk", "rating_stars", "of_five_stars",
       "rating_text_label", "no_blocked_users", "language_sv", "language_en", "feedback_text_label",
@@ -403,9 +405,9 @@ describe("key list", () => {
     expect(new Set(keys).size).toBe(count);
   });
 
-  it("has 471 keys and no key in two groups", () => {
-    expect(allKeys).toHaveLength(471);
-    expect(new Set(allKeys).size).toBe(471);
+  it("has 469 keys and no key in two groups", () => {
+    expect(allKeys).toHaveLength(469);
+    expect(new Set(allKeys).size).toBe(469);
   });
 });
 
@@ -501,6 +503,67 @@ describe("translate", () => {
   it("answers in Swedish for a code it does not know", () => {
     expect(translate("de" as LanguageCode, "error_message")).toBe("Felmeddelande");
     expect(translate("de" as LanguageCode, "clear")).toBe("Rensa");
+  });
+});
+
+describe("texts beside the tables", () => {
+  const keys = Object.keys(svExtras) as (keyof typeof svExtras)[];
+
+  it("stay out of the screens' tables", () => {
+    expect(keys.filter((key) => Object.hasOwn(sv, key))).toEqual([]);
+  });
+
+  // The screens' own texts, each kept in the language it was written in, with the other's beside it.
+  it.each([
+    ["please_wait", "Please wait...", "Vänta lite..."],
+    ["filter", "Filter", "Filter"],
+    ["clear_whole_filter", "Clear filter", "Rensa Filter"],
+    ["guests", "Guests", "Gäster"],
+    ["fully_booked_title", "Fully booked!", "Fullbokad!"],
+    ["fully_booked_text", enExtras.fully_booked_text, "Den här promenaden är bokad av någon annan. Skapa gärna en egen promenad eller leta vidare."],
+    ["fully_booked_create", "Create your own walk", "Skapa egen promenad"],
+    ["fully_booked_later", "Keep looking", "Titta vidare"],
+    ["booked_pin_bubble", "This walk is booked.", "Den här promenaden är bokad."],
+    ["cluster_free_walks", " Free walks", " Lediga Promenader"],
+    ["cluster_free_seats", " free", " plats"],
+    ["cluster_all_booked", "All walks at this spot are booked.", "Alla promenader på denna punkt är bokade."],
+    ["cluster_create_walk", "Create a walk", "Skapa en promenad"],
+    ["seats_of", " of ", " av "],
+    ["seats_booked", " seats booked", " platser bokade"],
+    ["read_notice", "Read", "Läs"],
+    ["walk_removed_notice", "The walk was removed", "Promenaden togs bort"],
+    ["walk_group", " Group", " Grupp"],
+    ["statistics_title", "Statistics", "Statistik"],
+    ["statistics_total", "Total", "Totalt antal"],
+    ["statistics_team", "Team walks", "Team promenad"],
+    ["booked_walks_label", "Booked", "Bokade"],
+    ["created_walks_label", "Created", "Skapade"],
+    ["done_walks_label", "Done", "Färdiga"],
+    ["my_walks_title", "My walks", "Mina Promenader"],
+    ["share_walk_title", "Share the walk", "Dela Promenaden"],
+    ["remove_walk_title", "Remove the walk", "Ta bort promenaden"],
+    ["not_allowed_oops", "Something went wrong!", "Något gick snett!"],
+    ["not_allowed_heading", "You are not allowed to see this page.", "Du har inte tillåtelse att se denna sida."],
+    ["not_allowed_text", "If you got an invitation: make sure that you are logged in with the email address that the invitation was sent to. If you are, ask the person who sent it for a new link.", "Om du fick en inbjudan: Säkerställ att du är inloggad med samma mailadress som fick inbjudan. Om ja, kontakta den som skickat inbjudan för att få en ny länk."],
+    ["not_allowed_find", "Go to find walks", "Gå till hitta promenader"],
+    ["shared_too_late", "Oops - too late! Find a new one...", "Hoppsan - försent! Hitta en ny..."],
+    ["shared_go_to_walk", "Go to the walk", "Gå till promenaden"],
+    ["shared_booked", "Booked. Find a new walk", "Bokad. Hitta ny promenad"],
+    ["shared_not_found", "The walk was not found", "Hittade inte promenaden"],
+    ["start_again", "Start again", "Börja om"],
+    ["invitation_heading", "You have been invited to a walking meeting", "Du har fått en inbjudan till ett promenadmöte"],
+    ["continue_as_guest", "Continue as a guest", "Gå vidare som gäst"],
+    ["invited_to_network", "You have been invited to a network", "Du har blivit inbjuden till ett nätverk"],
+    ["filter_radius_default", "Default: 10 km", "Standard: 10km"],
+    ["save_failed", "The change failed: ", "Ändring misslyckades: "],
+    ["note_from", "Note from ", "Anteckning från "],
+  ] as const)("%s", (key, enText, svText) => {
+    expect(translate("en", key)).toBe(enText);
+    expect(translate("sv", key)).toBe(svText);
+  });
+
+  it("have an English text of their own for every Swedish one, with no Swedish letters in it", () => {
+    expect(keys.filter((key) => enExtras[key].trim() === "" || /[åäöÅÄÖ]/.test(enExtras[key]))).toEqual([]);
   });
 });
 

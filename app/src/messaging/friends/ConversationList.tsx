@@ -54,7 +54,7 @@ function LastMessage({ entry }: { entry: ConversationEntry }) {
         <span className="conversation__suggestion">{tr("walk_suggestion")}</span>
       </span>
     );
-  if (line.kind === "event") return <span className="conversation__last">{tr(line.booked ? "booked_confirmation" : "cancel_confirmation")}</span>;
+  if (line.kind === "event") return <span className="conversation__last">{tr(line.label)}</span>;
   return <span className="conversation__last" />;
 }
 
@@ -201,7 +201,13 @@ export function ConversationList() {
           </IonButton>
         </div>
       ))}
-      <IonActionSheet isOpen={chosen !== null} onDidDismiss={() => setChosen(null)} buttons={sheetButtons} data-testid="conversation-sheet" />
+      <IonActionSheet
+        isOpen={chosen !== null}
+        onDidDismiss={() => setChosen(null)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
+        buttons={sheetButtons}
+        data-testid="conversation-sheet"
+      />
     </section>
   );
 }

@@ -134,7 +134,7 @@ export function FriendSearch({ isOpen, state, update, onClose }: FriendSearchPro
             </IonItemDivider>
             <Person person={state.foundPerson} />
             <IonButton shape="round" onClick={() => state.foundPerson && void befriend(state.foundPerson, true)} data-testid="search-befriend">
-              {"Bli vän"}
+              {tr("become_friend")}
             </IonButton>
             <IonButton shape="round" fill="outline" onClick={() => state.foundPerson && toProfile(state.foundPerson)}>
               {`${tr("go_to").trim()} ${state.foundPerson.firstName} ${tr("go_to_profile").trim()}`}

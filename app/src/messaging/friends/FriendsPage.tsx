@@ -160,6 +160,7 @@ export function FriendsPage() {
       <IonActionSheet
         isOpen={sheetOpen}
         onDidDismiss={() => setSheetOpen(false)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
         data-testid="friend-sheet"
         buttons={
           chosen

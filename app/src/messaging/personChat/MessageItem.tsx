@@ -4,7 +4,7 @@ import { IonAvatar, IonButton, IonIcon } from "@ionic/react";
 import { calendarOutline, closeCircle, flag, timeOutline, walkOutline } from "ionicons/icons";
 import { DEFAULT_PICTURE, type PersonMessage, type WalkNotice, type WalkSuggestion } from "@vellomar/protocol";
 import { mediaUrl } from "../../core/config";
-import { tr } from "../../core/i18n";
+import { tr, type TrKey } from "../../core/i18n";
 import { longDay, messageDayAndTime, suggestionDay, timeOfDay } from "../chatLabels";
 import { cardOf, suggestionControls } from "../messageView";
 import { nowText } from "../chatOperations";
@@ -69,13 +69,21 @@ function SuggestionCard({ message, s, mine, actions }: { message: PersonMessage;
   );
 }
 
-function WalkEventCard({ message, notice, cancelled, onOpenWalk }: { message: PersonMessage; notice: WalkNotice; cancelled: boolean; onOpenWalk: (id: number) => void }) {
+interface WalkEventCardProps {
+  message: PersonMessage;
+  notice: WalkNotice;
+  cancelled: boolean;
+  headline: TrKey | null;
+  onOpenWalk: (id: number) => void;
+}
+
+function WalkEventCard({ message, notice, cancelled, headline, onOpenWalk }: WalkEventCardProps) {
   const when = longDay(notice.walkWhen);
   return (
     <div className={`chatCard chatCard--event${cancelled ? " chatCard--cancelled" : ""}`} data-testid="walk-event-card">
       <div className="chatCard__line">
         <IonIcon icon={cancelled ? closeCircle : walkOutline} color={cancelled ? "danger" : "primary"} aria-hidden="true" />
-        <strong>{message.text}</strong>
+        <strong>{headline ? tr(headline) : message.text}</strong>
       </div>
       <IonButton size="small" shape="round" fill="outline" color={cancelled ? "danger" : "primary"} disabled={notice.walkId === 0} onClick={() => onOpenWalk(notice.walkId)} data-testid="walk-event-open">
         <span>{when ? `${notice.walkTitle} - ${when}` : notice.walkTitle}</span>
@@ -111,7 +119,7 @@ export function MessageItem({ message, received, picture, ...actions }: MessageI
           {card.kind === "suggestion" ? (
             <SuggestionCard message={message} s={card.suggestion} mine={!received} actions={actions} />
           ) : card.kind === "event" ? (
-            <WalkEventCard message={message} notice={card.notice} cancelled={card.cancelled} onOpenWalk={actions.onOpenWalk} />
+            <WalkEventCard message={message} notice={card.notice} cancelled={card.cancelled} headline={card.headline} onOpenWalk={actions.onOpenWalk} />
           ) : (
             <div className="chatBubble" data-testid="message-text">
               {message.text}

@@ -280,7 +280,13 @@ export function PersonChatPage() {
           </IonButton>
         </IonFooter>
       )}
-      <IonActionSheet isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} buttons={sheetButtons} data-testid="chat-sheet" />
+      <IonActionSheet
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        htmlAttributes={{ "aria-label": tr("a11y_more_actions") }}
+        buttons={sheetButtons}
+        data-testid="chat-sheet"
+      />
       <SuggestionWindow isOpen={suggestionOpen} firstName={name} onClose={() => setSuggestionOpen(false)} onSuggest={(start) => void suggest(start)} />
     </IonPage>
   );

@@ -12,6 +12,7 @@ import { navigateTo } from "../../core/navigation";
 import { useAppDispatch, useAppSelector } from "../../core/store";
 import { openAlert } from "../../core/store/actions";
 import { timeOfDay } from "../chatLabels";
+import "../messaging.css";
 
 type ShortWalk = Pick<Walk, "id" | "name" | "start" | "teamId">;
 

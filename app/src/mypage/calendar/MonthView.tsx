@@ -6,7 +6,7 @@ import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
 import { CalendarBar } from "./CalendarBar";
 import { dayOfMonth, firstWeekdayOf, monthTitle, spokenDay, weekdayHeaders } from "./calendarTexts";
-import { addMonths, monthOf } from "./dayKeys";
+import { addMonths, firstOfMonth, monthOf } from "./dayKeys";
 import { dotsOf, monthGrid, type DotIndex } from "./walkCalendar";
 
 interface MonthViewProps {
@@ -24,7 +24,7 @@ export function MonthView({ selectedDay, today, dots, counts, lang, onChoose }: 
   const rows = useMemo(() => monthGrid(month, firstWeekday), [month, firstWeekday]);
   const headers = useMemo(() => weekdayHeaders(firstWeekday, lang), [firstWeekday, lang]);
   return (
-    <section className="calendarView monthView" data-testid="calendar-month">
+    <section className="calendarView monthView" data-testid="calendar-month" data-month={firstOfMonth(month).slice(0, 7)}>
       <CalendarBar
         testId="month-bar"
         title={monthTitle(month, lang)}

@@ -10,12 +10,13 @@ import type { Walk } from "@vellomar/protocol";
 import { useBack } from "../useBack";
 import { countWalks, type WalkCounts } from "./countWalks";
 import "./statistics.css";
+import { tr, type TrKey } from "../../core/i18n";
 
-const COLUMNS: { key: keyof WalkCounts; label: string }[] = [
-  { key: "total", label: "Totalt antal" },
-  { key: "booked", label: "Bokade" },
-  { key: "created", label: "Skapade" },
-  { key: "team", label: "Team promenad" },
+const COLUMNS: { key: keyof WalkCounts; label: TrKey }[] = [
+  { key: "total", label: "statistics_total" },
+  { key: "booked", label: "booked_walks_label" },
+  { key: "created", label: "created_walks_label" },
+  { key: "team", label: "statistics_team" },
 ];
 
 export function StatisticsPage() {
@@ -25,12 +26,12 @@ export function StatisticsPage() {
   useEffect(() => trackView("Statistics_Page"), []);
   return (
     <IonPage className="screen-statistics" data-testid="screen-statistics">
-      <ModalHeader pageTitle="Statistik" closeModal={back} />
+      <ModalHeader pageTitle={tr("statistics_title")} closeModal={back} />
       <IonContent>
         <dl className="statistics">
           {COLUMNS.map((c) => (
             <div key={c.key} className="statistics__column" data-testid={`count-${c.key}`}>
-              <dt>{c.label}</dt>
+              <dt>{tr(c.label)}</dt>
               <dd>{counts[c.key]}</dd>
             </div>
           ))}

@@ -27,7 +27,7 @@ import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
 import { mediaUrl } from "../../core/config";
 import { formatWalkTime } from "../../core/dates";
-import { tr } from "../../core/i18n";
+import { tr, type TrKey } from "../../core/i18n";
 import { IconButton } from "../../core/IconButton";
 import { appHistory, navigateTo } from "../../core/navigation";
 import { SocketClient } from "../../core/SocketClient";
@@ -40,10 +40,10 @@ import { useBack } from "../useBack";
 import { badges, isListType, keptWalks, LIST_TYPES, shownWalks } from "./walksModal";
 import "./myWalks.css";
 
-const LIST_LABELS: Record<MyWalksURL, string> = { created: "Skapade", booked: "Bokade", done: "Färdiga" };
-const MODES: { mode: ViewMode; label: string }[] = [
-  { mode: "public", label: "Alla" },
-  { mode: "teams", label: "Teams" },
+const LIST_LABELS: Record<MyWalksURL, TrKey> = { created: "created_walks_label", booked: "booked_walks_label", done: "done_walks_label" };
+const MODES: { mode: ViewMode; label: TrKey }[] = [
+  { mode: "public", label: "all" },
+  { mode: "teams", label: "teams" },
 ];
 
 /** The user's walks from the server; a refusal goes to the shell as a session error. */
@@ -139,7 +139,7 @@ export function MyWalksModal() {
             <IconButton icon={arrowBack} label="a11y_back" onClick={back} data-testid="header-back" />
           </IonButtons>
           <IonTitle className="ion-text-center" role="heading" aria-level={1}>
-            <span>Mina Promenader</span>
+            <span>{tr("my_walks_title")}</span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => navigateTo("/walk/profile")} aria-label={tr("my_profile")} data-testid="modal-profile">
@@ -154,7 +154,7 @@ export function MyWalksModal() {
             {MODES.map(({ mode, label }) => (
               <IonSegmentButton key={mode} value={mode} data-testid={`modal-mode-${mode}`}>
                 <IonLabel>
-                  <span>{label}</span>
+                  <span>{tr(label)}</span>
                 </IonLabel>
               </IonSegmentButton>
             ))}
@@ -165,7 +165,7 @@ export function MyWalksModal() {
             {LIST_TYPES.map((t) => (
               <IonSegmentButton key={t} value={t} data-testid={`modal-type-${t}`}>
                 <IonLabel>
-                  <span>{LIST_LABELS[t]}</span>
+                  <span>{tr(LIST_LABELS[t])}</span>
                   {badge[t] && <span className="myWalksModal__dot" aria-hidden="true" data-testid={`badge-${t}`} />}
                 </IonLabel>
               </IonSegmentButton>

@@ -1,7 +1,22 @@
 // The filter form: place or the device position, radius, time of day and one day; the error line
 // under the submit button.
 
-import { IonButton, IonContent, IonDatetime, IonInput, IonItem, IonLabel, IonList, IonModal, IonNote, IonSelect, IonSelectOption, IonText, IonToggle } from "@ionic/react";
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonToggle,
+} from "@ionic/react";
+import { useState } from "react";
 import { ModalHeader } from "../../core/headers";
 import { InfoModalHeader } from "../../core/headers";
 import { tr } from "../../core/i18n";
@@ -18,13 +33,19 @@ interface Props {
 export function FilterForm({ controller, state }: Props) {
   const { filter } = state;
   const today = localDay(new Date());
+  const [calendarShown, setCalendarShown] = useState(false);
   const submit = (e?: React.FormEvent) => {
     e?.preventDefault();
     void controller.onFilterSubmit();
   };
 
   return (
-    <IonModal isOpen={state.showFilter} onDidDismiss={() => controller.closeFilter()} className="filterForm" data-testid="filter-form">
+    <IonModal
+      isOpen={state.showFilter}
+      onDidDismiss={() => controller.closeFilter()}
+      className="filterForm"
+      data-testid="filter-form"
+    >
       <ModalHeader pageTitle={tr("filter_walks")} closeModal={() => controller.closeFilter()} />
       <IonContent className="ion-padding">
         <form onSubmit={submit} noValidate>
@@ -41,7 +62,11 @@ export function FilterForm({ controller, state }: Props) {
               />
             </IonItem>
             <IonItem>
-              <IonToggle checked={filter.myPosition} onIonChange={(e) => controller.setMyPosition(e.detail.checked)} data-testid="filter-position">
+              <IonToggle
+                checked={filter.myPosition}
+                onIonChange={(e) => controller.setMyPosition(e.detail.checked)}
+                data-testid="filter-position"
+              >
                 {tr("filter_where_position")}
               </IonToggle>
             </IonItem>
@@ -66,7 +91,7 @@ export function FilterForm({ controller, state }: Props) {
                 <IonSelectOption value={CLEAR}>{tr("clear_choice")}</IonSelectOption>
               </IonSelect>
             </IonItem>
-            <IonNote className="filterForm__help">Standard: 10km</IonNote>
+            <IonNote className="filterForm__help">{tr("filter_radius_default")}</IonNote>
             <IonItem>
               <IonSelect
                 label={tr("filter_when_label")}
@@ -95,7 +120,13 @@ export function FilterForm({ controller, state }: Props) {
               </IonText>
             </IonItem>
           </IonList>
-          <IonButton type="submit" expand="block" shape="round" className="filterForm__submit" data-testid="filter-submit">
+          <IonButton
+            type="submit"
+            expand="block"
+            shape="round"
+            className="filterForm__submit"
+            data-testid="filter-submit"
+          >
             {tr("filter_walks")}
           </IonButton>
           {state.submitError && (
@@ -106,22 +137,42 @@ export function FilterForm({ controller, state }: Props) {
         </form>
       </IonContent>
 
-      <IonModal isOpen={state.filtermodal} onDidDismiss={() => controller.closeDayPicker()} className="dayPicker" data-testid="day-picker">
+      <IonModal
+        isOpen={state.filtermodal}
+        onDidPresent={() => setCalendarShown(true)}
+        onDidDismiss={() => {
+          setCalendarShown(false);
+          controller.closeDayPicker();
+        }}
+        className="dayPicker"
+        data-testid="day-picker"
+      >
         <div className="dayPicker__body">
           <InfoModalHeader pageTitle={tr("filter_day_placeholder")} closeModal={() => controller.closeDayPicker()} />
-          <IonDatetime
-            presentation="date"
-            locale="sv-SE"
-            firstDayOfWeek={1}
-            min={today}
-            value={filter.date ?? undefined}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (typeof v === "string" && v) controller.chooseDay(v);
-            }}
-            data-testid="day-picker-calendar"
-          />
-          <IonButton expand="block" shape="round" onClick={() => controller.closeDayPicker()} data-testid="day-picker-done">
+          {/* The calendar lays out its months once the window stands still: made while the window
+              is still coming in, it can settle a month on, under a finger that is already tapping. */}
+          {calendarShown ? (
+            <IonDatetime
+              presentation="date"
+              locale="sv-SE"
+              firstDayOfWeek={1}
+              min={today}
+              value={filter.date ?? undefined}
+              onIonChange={(e) => {
+                const v = e.detail.value;
+                if (typeof v === "string" && v) controller.chooseDay(v);
+              }}
+              data-testid="day-picker-calendar"
+            />
+          ) : (
+            <div className="dayPicker__waiting" aria-hidden="true" />
+          )}
+          <IonButton
+            expand="block"
+            shape="round"
+            onClick={() => controller.closeDayPicker()}
+            data-testid="day-picker-done"
+          >
             {tr("filter_day_placeholder")}
           </IonButton>
         </div>

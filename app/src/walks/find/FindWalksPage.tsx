@@ -170,7 +170,7 @@ export function FindWalksPage() {
       {loadingDue && (
         <IonLoading
           isOpen={loadingShown && !loaded}
-          message="Please wait..."
+          message={tr("please_wait")}
           duration={LOADING_MAX_MS - LOADING_DELAY_MS}
           onDidDismiss={() => setLoadingShown(false)}
         />

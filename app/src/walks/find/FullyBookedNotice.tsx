@@ -2,6 +2,7 @@
 
 import { IonButton, IonModal } from "@ionic/react";
 import { close } from "ionicons/icons";
+import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
 import { IconButton } from "../../core/IconButton";
 
@@ -15,8 +16,8 @@ export function FullyBookedNotice({ isOpen, onClose }: Props) {
     <IonModal isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose} className="fullyBooked" data-testid="fully-booked">
       <div className="fullyBooked__body">
         <IconButton className="fullyBooked__close" fill="clear" color="medium" shape="round" onClick={onClose} icon={close} label="close" />
-        <h2 className="fullyBooked__title">Fullbokad!</h2>
-        <p>Den här promenaden är bokad av någon annan. Skapa gärna en egen promenad eller leta vidare.</p>
+        <h2 className="fullyBooked__title">{tr("fully_booked_title")}</h2>
+        <p>{tr("fully_booked_text")}</p>
         <IonButton
           expand="block"
           shape="round"
@@ -26,10 +27,10 @@ export function FullyBookedNotice({ isOpen, onClose }: Props) {
           }}
           data-testid="fully-booked-create"
         >
-          Skapa egen promenad
+          {tr("fully_booked_create")}
         </IonButton>
         <button type="button" className="fullyBooked__link" onClick={onClose} data-testid="fully-booked-later">
-          Titta vidare
+          {tr("fully_booked_later")}
         </button>
       </div>
     </IonModal>

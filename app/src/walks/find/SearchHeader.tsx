@@ -33,10 +33,10 @@ export function SearchHeader({ controller, filter }: Props) {
     <div className="searchHeader" data-testid="search-header">
       <div className="searchHeader__buttons">
         <IonButton size="small" shape="round" onClick={() => controller.openFilter()} data-testid="search-filter">
-          Filter
+          {tr("filter")}
         </IonButton>
         <IonButton size="small" shape="round" fill="outline" onClick={() => void controller.clearFilter()} data-testid="search-clear">
-          Rensa Filter
+          {tr("clear_whole_filter")}
         </IonButton>
       </div>
       <div className="searchHeader__chips">

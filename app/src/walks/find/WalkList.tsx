@@ -46,7 +46,7 @@ function WalkGroupChip({ walk, teams }: { walk: Walk; teams: readonly Team[] }) 
       <IonChip className="findCard__group" color="teams" data-testid="walk-card-group">
         <IonIcon icon={lockClosed} aria-hidden="true" />
         {walk.editable === 1 && <IonIcon icon={lockClosed} aria-hidden="true" />}
-        <IonLabel><span>{invited.length > 1 ? " Grupp" : (invited[0]?.name ?? "")}</span></IonLabel>
+        <IonLabel><span>{invited.length > 1 ? tr("walk_group") : (invited[0]?.name ?? "")}</span></IonLabel>
       </IonChip>
     );
   }

@@ -19,8 +19,8 @@ export function bookingLabel(walk: Seats): string {
   return `${walk.bookings} / ${walk.maxBookings}`;
 }
 
-/** The free seats as the cluster list writes them: "Bokad" (" av dig") or "<n> plats". */
+/** The free seats as the cluster list writes them: "Bokad" (" av dig") or "<n> plats" ("<n> free"). */
 export function seatsLabel(walk: Seats): string {
   if (walk.bookings >= walk.maxBookings) return fullLabel(walk);
-  return `${walk.maxBookings - walk.bookings} plats`;
+  return `${walk.maxBookings - walk.bookings}${tr("cluster_free_seats")}`;
 }

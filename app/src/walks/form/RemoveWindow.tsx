@@ -14,7 +14,7 @@ export interface RemoveWindowProps {
 export function RemoveWindow({ isOpen, onRemove, onClose }: RemoveWindowProps) {
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose} className="walkForm__dialog" data-testid="walk-remove">
-      <InfoModalHeader pageTitle="Ta bort promenaden" closeModal={onClose} />
+      <InfoModalHeader pageTitle={tr("remove_walk_title")} closeModal={onClose} />
       <div className="walkForm__dialogBody walkForm__done">
         <IonIcon icon={closeCircle} color="danger" className="walkForm__bigIcon" aria-hidden="true" />
         <p className="walkForm__doneText">{tr("remove_walk_confirmation")}</p>

@@ -5,6 +5,7 @@ import { IonAvatar, IonButton, IonChip, IonIcon, IonLabel, IonPopover } from "@i
 import { DEFAULT_PICTURE } from "@vellomar/protocol";
 import { mediaUrl } from "../../core/config";
 import { formatWalkEnd, formatWalkTime } from "../../core/dates";
+import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
 import { seatsLabel } from "../find/bookingLabel";
 import type { MarkerRecord } from "../find/filterWalks";
@@ -21,10 +22,18 @@ const capitalise = (text: string) => (text ? text.charAt(0).toUpperCase() + text
 
 export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
   const free = pins.filter((p) => p.booked === 0);
+  const header = clusterListHeader(pins);
   return (
-    <IonPopover isOpen={isOpen} onDidDismiss={onClose} className="clusterList" data-testid="cluster-list">
+    // The kit marks the popover modal but gives it no role: it is a dialog named by its header.
+    <IonPopover
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      htmlAttributes={{ role: "dialog", "aria-label": header }}
+      className="clusterList"
+      data-testid="cluster-list"
+    >
       <div className="clusterList__body">
-        <h3 className="clusterList__header">{clusterListHeader(pins)}</h3>
+        <h3 className="clusterList__header">{header}</h3>
         {free.map((pin) => (
           <div key={pin.walkId} className="clusterList__entry" data-testid="cluster-list-entry">
             <div className="clusterList__row">
@@ -52,14 +61,14 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
               }}
               data-testid="cluster-list-open"
             >
-              Gå till promenaden
+              {tr("go_to_the_walk")}
               <IonIcon slot="end" src="/assets/icon/arrow-forward-outline.svg" aria-hidden="true" />
             </IonButton>
           </div>
         ))}
         {free.length === 0 && (
           <div className="clusterList__none">
-            <p>Alla promenader på denna punkt är bokade.</p>
+            <p>{tr("cluster_all_booked")}</p>
             <IonButton
               expand="block"
               onClick={() => {
@@ -67,7 +76,7 @@ export function ClusterList({ isOpen, pins, onClose, goTo }: ClusterListProps) {
                 onClose();
               }}
             >
-              Skapa en promenad
+              {tr("cluster_create_walk")}
             </IonButton>
           </div>
         )}

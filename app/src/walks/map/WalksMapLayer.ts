@@ -14,10 +14,18 @@ import { nameMap, zoomControl } from "../mapControls";
 import type { MarkerRecord } from "../find/filterWalks";
 import { CLUSTER_ICON_SIZE, clusterBackground, clusterTitle } from "./clusterIcon";
 import { CLUSTER_MAX_ZOOM, PinIndex, type MapItem } from "./pinIndex";
-import { BOOKED_BUBBLE_TEXT, clusterTap, PIN_ANCHOR, PIN_SIZE, pinImage, pinTap } from "./pins";
+import { clusterTap, PIN_ANCHOR, PIN_SIZE, pinImage, pinTap } from "./pins";
 import { DEFAULT_CENTRE, DEFAULT_ZOOM, NEARBY_ZOOM, type FitView, type LatLngValue, type Positioning } from "./positioning";
 import { SEARCH_AREA_STYLE, searchAreaRings } from "./searchArea";
 import { disposeMap } from "../disposeMap";
+import { tr } from "../../core/i18n";
+
+/** A bubble's text as an element, so that it is never read as markup. */
+function textOf(text: string): HTMLElement {
+  const element = document.createElement("span");
+  element.textContent = text;
+  return element;
+}
 
 /** Pins stand at this height; cluster icons above them, larger clusters higher. */
 export const PIN_Z_INDEX = 50_000;
@@ -250,7 +258,7 @@ export class WalksMapLayer {
     }
     const m = item.marker;
     if (pinTap(m) === "open") this.events.onOpenWalk(m);
-    else L.popup({ offset: [0, -PIN_ANCHOR[1] + 4], className: "walksMap__bubble" }).setLatLng([m.lat, m.lng]).setContent(BOOKED_BUBBLE_TEXT).openOn(this.map);
+    else L.popup({ offset: [0, -PIN_ANCHOR[1] + 4], className: "walksMap__bubble" }).setLatLng([m.lat, m.lng]).setContent(textOf(tr("booked_pin_bubble"))).openOn(this.map);
   }
 
   private tapCluster(clusterId: number): void {

@@ -21,8 +21,6 @@ export function pinTap(marker: Pick<MarkerRecord, "booked">): "open" | "bubble" 
   return marker.booked === 0 ? "open" : "bubble";
 }
 
-export const BOOKED_BUBBLE_TEXT = "Den här promenaden är bokad.";
-
 /** A tap on a cluster: above zoom 10 its list opens, at 10 or below the map zooms to its pins. */
 export function clusterTap(zoom: number): "list" | "zoom" {
   return zoom > 10 ? "list" : "zoom";

@@ -2,6 +2,7 @@
 
 import dayjs from "dayjs";
 import { BOOKING_CLOSES_MINUTES, type Team, type Walk } from "@vellomar/protocol";
+import { tr } from "../../core/i18n";
 import type { TalkRoomEntry } from "../../core/store/types";
 import type { ViewMode } from "../../core/store/slices/logIn";
 
@@ -124,7 +125,7 @@ export function walkAction(walk: ActionWalk, context: ActionContext): WalkAction
 
 /** The creator's chip of a walk with several seats. */
 export function seatsBookedText(walk: Pick<Walk, "bookings" | "maxBookings">): string {
-  return `${walk.bookings} av ${walk.maxBookings} platser bokade`;
+  return `${walk.bookings}${tr("seats_of")}${walk.maxBookings}${tr("seats_booked")}`;
 }
 
 /** The booked person's picture at the end of the creator row: only once every seat is taken. */

@@ -19,7 +19,7 @@ export function GuestSheet({ isOpen, persons, onClose, onChat }: GuestSheetProps
   return (
     <IonModal isOpen={isOpen} breakpoints={BREAKPOINTS} initialBreakpoint={0.5} onDidDismiss={onClose} className="guestSheet" data-testid="guest-sheet">
       <IonContent>
-        <h2 className="guestSheet__heading">Gäster</h2>
+        <h2 className="guestSheet__heading">{tr("guests")}</h2>
         <IonList lines="full">
           {persons.map((p) => (
             <IonItem key={p.id} button detail={false} onClick={() => onChat(p.id)} data-testid="guest-sheet-entry">

@@ -30,10 +30,10 @@ export function CopyLinkWindow({ isOpen, share, setShare }: CopyLinkWindowProps)
       onDidDismiss={() => setShare({ shareLink: "", shareUrlCopied: share.shareUrlCopied })}
       data-testid="copy-link-window"
     >
-      <InfoModalHeader pageTitle="Dela Promenaden" closeModal={() => setShare({ shareLink: "", shareUrlCopied: false })} />
+      <InfoModalHeader pageTitle={tr("share_walk_title")} closeModal={() => setShare({ shareLink: "", shareUrlCopied: false })} />
       <div className="walkWindow__body">
         <p>{tr("clicking_share_button")}</p>
-        <ShareLinkLine link={share.shareLink} copied={share.shareUrlCopied} copiedText="Länken är kopierad" />
+        <ShareLinkLine link={share.shareLink} copied={share.shareUrlCopied} copiedText={tr("link_is_copied")} />
         <IonButton size="small" fill="outline" shape="round" onClick={() => void copy()} data-testid="copy-link">
           {tr("copy_link")}
         </IonButton>

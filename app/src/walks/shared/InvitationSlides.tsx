@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { IconButton } from "../../core/IconButton";
+import { tr } from "../../core/i18n";
 
 export const GUEST_NAME_MAX = 40;
 
@@ -38,15 +39,15 @@ export function InvitationSlides({ onLogIn, onCreate, onGuest }: InvitationSlide
         <div className="invitation__track" data-slide={slide}>
           <div ref={first} className="invitation__slide" aria-hidden={slide !== 0} data-testid="invitation-slide-1">
             <img className="invitation__logo" src="assets/images/Blue_Logo_TM.svg" alt="Vellomar" />
-            <h2 className="invitation__heading">Du har fått en inbjudan till ett promenadmöte</h2>
+            <h2 className="invitation__heading">{tr("invitation_heading")}</h2>
             <IonButton shape="round" onClick={onLogIn} data-testid="invitation-login">
-              Logga in
+              {tr("log_in")}
             </IonButton>
             <IonButton shape="round" fill="outline" onClick={onCreate} data-testid="invitation-create">
-              Skapa konto
+              {tr("create_account")}
             </IonButton>
             <IonButton fill="clear" onClick={() => setSlide(1)} data-testid="invitation-guest">
-              Gå vidare som gäst
+              {tr("continue_as_guest")}
               <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </div>
@@ -54,7 +55,7 @@ export function InvitationSlides({ onLogIn, onCreate, onGuest }: InvitationSlide
             <IconButton className="invitation__back" fill="clear" shape="round" onClick={() => setSlide(0)} icon={arrowBack} label="a11y_back" data-testid="invitation-back" />
             <IonInput
               className="invitation__field"
-              label="Namn"
+              label={tr("name")}
               labelPlacement="stacked"
               maxlength={GUEST_NAME_MAX}
               value={name}
@@ -62,7 +63,7 @@ export function InvitationSlides({ onLogIn, onCreate, onGuest }: InvitationSlide
               data-testid="guest-name"
             />
             <IonButton shape="round" onClick={() => onGuest(name)} data-testid="guest-go">
-              Gå till promenaden
+              {tr("shared_go_to_walk")}
             </IonButton>
           </div>
         </div>

@@ -4,6 +4,7 @@
 import { IonButton, IonFooter, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
+import { tr } from "../../core/i18n";
 import { appHistory } from "../../core/navigation";
 import { hideTabBar, showTabBar } from "../../core/tabBarVisibility";
 import { useAppSelector } from "../../core/store";
@@ -54,10 +55,10 @@ function GuestFooter({ walkId }: { walkId: string }) {
       <IonToolbar>
         <div className="guestFooter__buttons">
           <IonButton shape="round" onClick={() => logInForWalk(walkId)} data-testid="guest-login">
-            Logga in
+            {tr("log_in")}
           </IonButton>
           <IonButton shape="round" fill="outline" onClick={() => createAccountForWalk(walkId)} data-testid="guest-create">
-            Skapa konto
+            {tr("create_account")}
           </IonButton>
         </div>
       </IonToolbar>

@@ -8,6 +8,7 @@ import { useParams } from "react-router";
 import { DEFAULT_PICTURE, type Walk } from "@vellomar/protocol";
 import { ApiClient } from "../../core/ApiClient";
 import { mediaUrl } from "../../core/config";
+import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
 import { NotAllowed } from "../../core/NotAllowed";
 import { useAppDispatch, useAppSelector } from "../../core/store";
@@ -56,9 +57,9 @@ export function SharedWalkPage() {
       {notFound ? (
         <IonContent className="ion-padding sharedWalk" data-testid="shared-walk" data-state="not-found">
           <div className="sharedWalk__notFound">
-            <h2>Hittade inte promenaden</h2>
+            <h2>{tr("shared_not_found")}</h2>
             <IonButton shape="round" onClick={() => navigateTo("/walk/home")} data-testid="shared-walk-restart">
-              Börja om
+              {tr("start_again")}
             </IonButton>
           </div>
         </IonContent>
@@ -82,7 +83,7 @@ function SharedWalk({ walk }: { walk: Walk }) {
         <PlaceMapView key={walk.id} lat={walk.lat} lng={walk.lng} zoom={walk.zoom} placeName={walk.placeName} height={MAP_HEIGHT} />
       ) : (
         <div className="sharedWalk__band">
-          <h2>Audiopromenad</h2>
+          <h2>{tr("audio_walk")}</h2>
         </div>
       )}
       <div className="sharedWalk__card">
@@ -91,7 +92,7 @@ function SharedWalk({ walk }: { walk: Walk }) {
         </h1>
         <p className="sharedWalk__time">{walkTimeText(walk)}</p>
         <IonButton expand="block" shape="round" onClick={() => navigateTo(button.target)} data-testid="shared-walk-button">
-          <span>{button.text}</span>
+          <span>{tr(button.text)}</span>
         </IonButton>
         <div className="sharedWalk__creator">
           <IonAvatar className="sharedWalk__avatar">
@@ -105,7 +106,7 @@ function SharedWalk({ walk }: { walk: Walk }) {
               </div>
             ) : (
               <div className="sharedWalk__noStars" data-testid="creator-stars">
-                Inga omdömen än
+                {tr("no_ratings_yet")}
               </div>
             )}
           </div>

@@ -4,10 +4,10 @@ import { sharedWalkButton, starsText } from "./sharedWalkRules";
 
 describe("the shared walk page's button", () => {
   it.each([
-    ["an ended walk nobody booked", { walkType: "done", booked: 0 }, "Hoppsan - försent! Hitta en ny...", "/walk/home"],
-    ["an ended booked walk", { walkType: "done", booked: 1 }, "Hoppsan - försent! Hitta en ny...", "/walk/home"],
-    ["a free walk", { walkType: "", booked: 0 }, "Gå till promenaden", "/walk/walk/4711"],
-    ["a booked walk", { walkType: "", booked: 1 }, "Bokad. Hitta ny promenad", "/walk/home"],
+    ["an ended walk nobody booked", { walkType: "done", booked: 0 }, "shared_too_late", "/walk/home"],
+    ["an ended booked walk", { walkType: "done", booked: 1 }, "shared_too_late", "/walk/home"],
+    ["a free walk", { walkType: "", booked: 0 }, "shared_go_to_walk", "/walk/walk/4711"],
+    ["a booked walk", { walkType: "", booked: 1 }, "shared_booked", "/walk/home"],
   ] as const)("%s", (_name, over, text, target) => {
     expect(sharedWalkButton({ id: 4711, ...over })).toEqual({ text, target });
   });

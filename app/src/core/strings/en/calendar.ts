@@ -6,7 +6,6 @@ export const enCalendar: Record<keyof typeof svCalendar, string> = {
   sync_calendar_header: "Sync calendar",
   sync_calendar_message: "Choose a calendar to sync the walk with your chosen calendar",
   calendar_clear_choice: "Clear choice",
-  calendar_please_wait: "Please wait...",
   calendar_sync_walk: "Copy the walk to the calendar",
   calendar_refresh_events: "Fetch the calendar's events again",
   feed_title: "Subscribe to your walks",

@@ -1,7 +1,6 @@
 // The English table, loaded only when English is chosen (see `loadLanguage`).
 
-import type { StringKey } from "../keys";
-import type { LanguageTables } from "../lookup";
+import type { LanguageTables, StringKey } from "../keys";
 import { enAccessibility } from "./accessibility";
 import { enGeneral } from "./general";
 import { enMyPage } from "./mypage";
@@ -17,6 +16,7 @@ import { enNotes } from "./notes";
 import { enTalk } from "./talk";
 import { enProfiles } from "./profiles";
 import { enCalendar } from "./calendar";
+import { enExtras } from "./extras";
 
 const enTable: Record<StringKey, string> = {
   ...enGeneral,
@@ -34,4 +34,4 @@ const enTable: Record<StringKey, string> = {
 
 export const en: Readonly<Record<StringKey, string>> = Object.freeze(enTable);
 
-export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk, calendar: enCalendar };
+export const enTables: LanguageTables = { table: en, spoken: enAccessibility, notes: enNotes, talk: enTalk, calendar: enCalendar, extras: enExtras };

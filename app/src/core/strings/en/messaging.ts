@@ -7,7 +7,6 @@ export const enMessaging: Record<keyof typeof svMessaging, string> = {
   ratings_link: " Ratings",
   no_messages_yet: "No messages yet",
   earlier_messages: "Show earlier messages",
-  please_wait: "Please wait...",
   message_is_reported: "The message has been reported",
   report_the_message: "Report the message",
   at_time: "at ",

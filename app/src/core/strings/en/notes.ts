@@ -8,7 +8,6 @@ export const enNotes: Record<keyof typeof svNotes, string> = {
   notes_delete_question: "Are you sure you want to delete the note?",
   notes_book_walk: "Book the walk",
   notes_go_to_walk: "Go to the walk",
-  notes_please_wait: "Please wait...",
   notes_none_yet: "No notes yet.",
   notes_no_walks: "You have no walks yet.",
   notes_more: "More choices for the note",

@@ -17,7 +17,6 @@ export const enProfiles: Record<keyof typeof svProfiles, string> = {
   profile_walk_more: "More choices for the walk",
   no_public_walks: "No upcoming walks",
   no_walks_on_day: "No walks on this day",
-  profile_no_walks_together: "You have no walks together yet",
   give_rating: "Give a rating",
   rating_question_start: "How was the walk with ",
   rating_question_end: "?",

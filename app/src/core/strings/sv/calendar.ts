@@ -4,7 +4,6 @@ export const svCalendar = {
   sync_calendar_header: "Synka kalender",
   sync_calendar_message: "Välj en kalender för att synkronisera promenaden med din valda kalender",
   calendar_clear_choice: "Rensa val",
-  calendar_please_wait: "Please wait...",
   calendar_sync_walk: "Kopiera promenaden till kalendern",
   calendar_refresh_events: "Hämta kalenderns händelser igen",
   feed_title: "Prenumerera på dina promenader",

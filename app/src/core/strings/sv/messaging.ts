@@ -5,7 +5,6 @@ export const svMessaging = {
   ratings_link: " Omdömen",
   no_messages_yet: "Inga meddelanden ännu",
   earlier_messages: "Visa tidigare meddelanden",
-  please_wait: "Please wait...",
   message_is_reported: "Meddelandet är rapporterat",
   report_the_message: "Rapportera meddelandet",
   at_time: "kl. ",

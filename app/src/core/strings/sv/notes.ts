@@ -7,7 +7,6 @@ export const svNotes = {
   notes_delete_question: "Är du säker på att du vill ta bort anteckningen?",
   notes_book_walk: "Boka promenaden",
   notes_go_to_walk: "Gå till promenaden",
-  notes_please_wait: "Vänta lite...",
   notes_none_yet: "Inga anteckningar än.",
   notes_no_walks: "Du har inga promenader än.",
   notes_more: "Fler val för anteckningen",

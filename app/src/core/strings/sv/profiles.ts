@@ -15,7 +15,6 @@ export const svProfiles = {
   profile_walk_more: "Fler val för promenaden",
   no_public_walks: "Inga kommande promenader",
   no_walks_on_day: "Inga promenader den här dagen",
-  profile_no_walks_together: "Ni har inga promenader tillsammans än",
   give_rating: "Ge ett omdöme",
   rating_question_start: "Hur tyckte du att promenaden med ",
   rating_question_end: " var?",

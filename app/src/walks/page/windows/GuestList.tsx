@@ -4,6 +4,7 @@ import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic
 import { chatbubbleOutline } from "ionicons/icons";
 import { DEFAULT_PICTURE, type BookedPersonEntry } from "@vellomar/protocol";
 import { mediaUrl } from "../../../core/config";
+import { tr } from "../../../core/i18n";
 
 export interface GuestListProps {
   isOpen: boolean;
@@ -16,7 +17,7 @@ export function GuestList({ isOpen, persons, onClose, onChat }: GuestListProps) 
   return (
     <IonModal isOpen={isOpen} breakpoints={[0, 0.5]} initialBreakpoint={0.5} onDidDismiss={onClose} className="guestList" data-testid="guest-list">
       <div className="guestList__body">
-        <h2 className="guestList__heading">Gäster</h2>
+        <h2 className="guestList__heading">{tr("guests")}</h2>
         <IonList lines="full">
           {persons.map((p) => (
             <IonItem key={p.id} button detail={false} onClick={() => onChat(p.id)} data-testid="guest-entry">
