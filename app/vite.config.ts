@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import { iconsOneByOne } from "./build/iconsOneByOne.ts";
 import { lazyIonicElements } from "./build/lazyIonicElements.ts";
 
 /** The built page carries its own Content-Security-Policy (the development server's page has inline scripts). */
@@ -44,7 +45,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements()],
+  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements(), iconsOneByOne()],
   server: {
     port: Number(process.env.DEV_PORT || 5173),
     proxy: {

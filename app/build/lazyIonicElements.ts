@@ -1,14 +1,16 @@
 // A build step for Ionic React: its index module defines every Ionic element it wraps as it loads,
 // so each element the app uses anywhere sits in the app's first chunk, even those only a later screen
-// shows. Here the large elements that no first screen shows (date pickers, selects, text areas,
-// ranges, toggles, progress bars, wheel pickers, accordions, radio buttons, item dividers) are
-// defined when a component of one of them is first
-// created, from chunks of their own. Stencil takes over the properties set on an element before it
-// was defined, and React only sets properties and listeners on Ionic's elements, so nothing is lost
-// in between. Elements that work on each other (a select and its options, a wheel picker and its
-// columns) are defined together, so that none finds the other undefined. Every other element is
-// defined as before. The navigation stack, which the app does not use, is marked as free of effects
-// so that it is left out.
+// shows. Here the elements that no first screen shows (date pickers, selects, text areas, ranges,
+// toggles, progress bars, wheel pickers, accordions, radio buttons, item dividers, text inputs,
+// toasts, loading overlays, the side menu, back buttons, endless lists, footers, badges, the parts
+// of cards, check boxes, list headers, notes, avatars, thumbnails, search bars, skeletons) are
+// defined when a component of one of them is first created, from chunks of their own, and fetched
+// ahead once the app has started and has nothing else to do. Stencil takes over the properties set
+// on an element before it was defined, and React only sets properties and listeners on Ionic's
+// elements, so nothing is lost in between. Elements that work on each other (a select and its
+// options, a wheel picker and its columns) are defined together, so that none finds the other
+// undefined. Every other element is defined as before. The navigation stack, which the app does not
+// use, is marked as free of effects so that it is left out.
 import type { Plugin } from "vite";
 
 /** The elements defined when first used, in groups that are defined together. */
@@ -23,10 +25,27 @@ const LATER: readonly (readonly string[])[] = [
   ["ion-accordion", "ion-accordion-group"],
   ["ion-radio", "ion-radio-group"],
   ["ion-item-divider"],
+  ["ion-input", "ion-input-password-toggle"],
+  ["ion-toast"],
+  ["ion-loading"],
+  ["ion-menu"],
+  ["ion-back-button"],
+  ["ion-infinite-scroll", "ion-infinite-scroll-content"],
+  ["ion-footer"],
+  ["ion-badge"],
+  ["ion-card-content", "ion-card-header", "ion-card-title", "ion-card-subtitle"],
+  ["ion-checkbox"],
+  ["ion-list-header"],
+  ["ion-note"],
+  ["ion-avatar"],
+  ["ion-thumbnail"],
+  ["ion-searchbar"],
+  ["ion-skeleton-text"],
 ];
 const LATER_ELEMENTS = new Set(LATER.flat());
 
-const IMPORT = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';\n/g;
+const IMPORT =
+  /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';\n/g;
 
 const EAGER_CALL = `const createReactComponent = (tagName, ReactComponentContext, manipulatePropsFunction, defineCustomElement) => {
     if (defineCustomElement !== undefined) {
@@ -37,12 +56,25 @@ const CONSTRUCTOR = `    const ReactComponent = class extends React.Component {
             super(props);
             this.setComponentElRef = (element) => {`;
 
-const NAV = ["const IonNavInner = createReactComponent('ion-nav',", "const IonNav = createForwardRef(IonNavInternal, 'IonNav');"];
+const OVERLAY_EAGER_CALL = `const createInlineOverlayComponent = (tagName, defineCustomElement, hasDelegateHost) => {
+    if (defineCustomElement) {
+        defineCustomElement();
+    }`;
+const OVERLAY_CONSTRUCTOR = `        constructor(props) {
+            super(props);
+            this.isUnmounted = false;`;
+
+const NAV = [
+  "const IonNavInner = createReactComponent('ion-nav',",
+  "const IonNav = createForwardRef(IonNavInternal, 'IonNav');",
+];
 
 const HELPER = `
 const laterGroups = ${JSON.stringify(LATER)};
 const laterLoads = {};
 const laterAsked = new Set();
+/** After the first screen, the elements' code is fetched once the app has nothing else to do. */
+const LATER_AHEAD_MS = 4000;
 const lazyElement = (element, load) => {
     laterLoads[element] = load;
     const define = () => {
@@ -54,6 +86,10 @@ const lazyElement = (element, load) => {
     define.lazy = true;
     return define;
 };
+const fetchLaterAhead = () => Object.values(laterLoads).forEach((load) => load().catch(() => undefined));
+if (typeof window !== "undefined") {
+    setTimeout(() => ("requestIdleCallback" in window ? window.requestIdleCallback(fetchLaterAhead, { timeout: 10000 }) : fetchLaterAhead()), LATER_AHEAD_MS);
+}
 `;
 
 export function lazyIonicElements(): Plugin {
@@ -63,25 +99,57 @@ export function lazyIonicElements(): Plugin {
     transform(code, id) {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // Only the definitions that nothing but their component's wrapper uses: named once where they
-      // are imported and once in `createReactComponent(...)`.
-      const wrapped = new Set([...code.matchAll(/createReactComponent\('ion-[\w-]+', [^)]*?, (defineCustomElement\$\w+)\)/g)].map((m) => m[1]));
-      const usedOnlyThere = (name: string) => (code.match(new RegExp(`${name.replace("$", "\\$")}(?![\\w$])`, "g")) ?? []).length === 2;
+      // are imported and once in `createReactComponent(...)` or `createInlineOverlayComponent(...)`;
+      // besides, an overlay's hook (`useIonToast`, ...) may name it, as its controller waits for
+      // the element to be defined before it makes one.
+      const wrapped = new Set(
+        [
+          ...code.matchAll(
+            /create(?:ReactComponent|InlineOverlayComponent)\('ion-[\w-]+', (?:[^)]*?, )?(defineCustomElement\$\w+)(?:, true)?\)/g,
+          ),
+        ].map((m) => m[1]),
+      );
+      const named = (name: string, text: string) =>
+        (text.match(new RegExp(`${name.replace("$", "\\$")}(?![\\w$])`, "g")) ?? []).length;
+      const withoutHooks = code.replace(/useController\('Ion\w+', \w+, defineCustomElement\$\w+\)/g, "");
+      const usedOnlyThere = (name: string) => named(name, withoutHooks) === 2;
       let lazy = 0;
       let out = code.replace(IMPORT, (line, local: string, element: string) => {
         if (!LATER_ELEMENTS.has(element) || !wrapped.has(local) || !usedOnlyThere(local)) return line;
         lazy += 1;
         return `const ${local} = lazyElement('${element}', () => import('@ionic/core/components/${element}.js'));\n`;
       });
-      if (!out.includes(EAGER_CALL) || !out.includes(CONSTRUCTOR) || !NAV.every((line) => out.includes(line)) || lazy !== LATER_ELEMENTS.size) {
+      const expected = [EAGER_CALL, CONSTRUCTOR, OVERLAY_EAGER_CALL, OVERLAY_CONSTRUCTOR, ...NAV];
+      if (!expected.every((text) => out.includes(text)) || lazy !== LATER_ELEMENTS.size) {
         throw new Error("lazyIonicElements: @ionic/react's index is not as expected; look at this build step again");
       }
       out = out.replace(
         EAGER_CALL,
-        EAGER_CALL.replace("if (defineCustomElement !== undefined) {", "if (defineCustomElement !== undefined && !defineCustomElement.lazy) {"),
+        EAGER_CALL.replace(
+          "if (defineCustomElement !== undefined) {",
+          "if (defineCustomElement !== undefined && !defineCustomElement.lazy) {",
+        ),
       );
       out = out.replace(
         CONSTRUCTOR,
-        CONSTRUCTOR.replace("super(props);", "super(props);\n            if (defineCustomElement !== undefined && defineCustomElement.lazy) defineCustomElement();"),
+        CONSTRUCTOR.replace(
+          "super(props);",
+          "super(props);\n            if (defineCustomElement !== undefined && defineCustomElement.lazy) defineCustomElement();",
+        ),
+      );
+      out = out.replace(
+        OVERLAY_EAGER_CALL,
+        OVERLAY_EAGER_CALL.replace(
+          "if (defineCustomElement) {",
+          "if (defineCustomElement && !defineCustomElement.lazy) {",
+        ),
+      );
+      out = out.replace(
+        OVERLAY_CONSTRUCTOR,
+        OVERLAY_CONSTRUCTOR.replace(
+          "super(props);",
+          "super(props);\n            if (defineCustomElement && defineCustomElement.lazy) defineCustomElement();",
+        ),
       );
       for (const line of NAV) out = out.replace(line, line.replace(" = create", " = /*@__PURE__*/ create"));
       // After the imports: the first line that is not one.

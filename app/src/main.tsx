@@ -21,13 +21,28 @@ meetingTemplates();
 
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.
-preloadScreenAt(window.location.pathname, api.loggedIn);
-setEarlyUser(startEarly(api, store.dispatch));
+const firstScreen = preloadScreenAt(window.location.pathname, api.loggedIn);
+const earlyUser = startEarly(api, store.dispatch);
+setEarlyUser(earlyUser);
+
+/**
+ * The app is first drawn once the first screen's code and the user record of a stored session are
+ * there, so that it is drawn once for the user rather than first with a spinner page; but no later
+ * than this after its own code has run.
+ */
+const FIRST_DRAW_WAIT_MS = 400;
+const atMost = (ms: number, ...waits: (Promise<unknown> | null | undefined)[]) =>
+  Promise.race([Promise.all(waits), new Promise((resolve) => setTimeout(resolve, ms))]);
 
 // The table of a language other than Swedish comes with its first use; the screens wait for it.
-void loadLanguage(api.lang)
-  .catch(() => undefined)
-  .then(() => createRoot(document.getElementById("root")!).render(<App />));
+void Promise.all([
+  loadLanguage(api.lang).catch(() => undefined),
+  atMost(
+    FIRST_DRAW_WAIT_MS,
+    firstScreen,
+    earlyUser?.stored.catch(() => undefined),
+  ),
+]).then(() => createRoot(document.getElementById("root")!).render(<App />));
 
 // No cached copy of the app may stay in use.
 void unregisterServiceWorkers();

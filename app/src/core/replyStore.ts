@@ -67,8 +67,10 @@ export function deviceReplyStore(
       // Storage full or refused: the replies are asked for whole next time.
     }
   };
-  // Opened at once: the first body is wanted only after a round trip, by when it is open.
-  let cache: Promise<Cache | null> = caches.open(CACHE).catch(() => null);
+  // Opened with the first question about a reply, before its request goes out: the first body is
+  // wanted only after a round trip, by when it is open. A visitor's start opens nothing.
+  let cache: Promise<Cache | null> | null = null;
+  const openCache = () => (cache ??= caches.open(CACHE).catch(() => null));
   // Writes and a clearing go in order; a write begun before a clearing does nothing after it. They
   // wait until the app is idle: they are for the next start, not this one.
   let queue: Promise<unknown> = Promise.resolve();
@@ -78,13 +80,16 @@ export function deviceReplyStore(
   /** Done when the last clearing is: a body read after a logout never finds the last session's. */
   let cleared: Promise<unknown> = Promise.resolve();
   return {
-    etag: (path) => memory.get(path)?.etag ?? (typeof etags[path] === "string" ? etags[path] : null),
+    etag(path) {
+      void openCache();
+      return memory.get(path)?.etag ?? (typeof etags[path] === "string" ? etags[path] : null);
+    },
     async body(path) {
       const known = memory.get(path);
       if (known) return known.body;
       try {
         await cleared;
-        const found = await (await cache)?.match(url(path));
+        const found = await (await openCache())?.match(url(path));
         return found ? await found.text() : null;
       } catch {
         return null;
@@ -95,7 +100,7 @@ export function deviceReplyStore(
       const mine = generation;
       // The ETag is written once the body is: an ETag without its body would ask for a 304 in vain.
       then(async () => {
-        const open = await cache;
+        const open = await openCache();
         if (!open || mine !== generation) return;
         await open.put(url(path), new Response(reply.body));
         if (mine !== generation) return;
@@ -114,7 +119,7 @@ export function deviceReplyStore(
       }
       cleared = then(async () => {
         await caches.delete(CACHE);
-        cache = caches.open(CACHE).catch(() => null);
+        cache = null;
       });
     },
   };

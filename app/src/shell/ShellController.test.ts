@@ -39,7 +39,7 @@ function fakeSocket() {
   return { socket, calls };
 }
 
-function setUp(options: { loggedIn: boolean; platform: Platform; history?: History; earlyUser?: EarlyUser | null }) {
+function setUp(options: { loggedIn: boolean; platform: Platform; history?: History; earlyUser?: EarlyUser | null; width?: number }) {
   const api = fakeApi(options.loggedIn);
   const { socket, calls } = fakeSocket();
   const store = createAppStore();
@@ -74,7 +74,14 @@ function setUp(options: { loggedIn: boolean; platform: Platform; history?: Histo
       publicWebUrl: "https://vellomar.se",
       goTo,
       reloadAt,
-      window: { innerWidth: 390, innerHeight: 844, addEventListener: vi.fn(), removeEventListener: vi.fn(), alert: vi.fn() },
+      window: {
+        innerHeight: 844,
+        // Answers the one query the shell asks, "(max-width: Npx)", for a window of `width`.
+        matchMedia: (query: string) => ({ matches: (options.width ?? 390) <= Number(/max-width: (\d+)px/.exec(query)?.[1]) }) as MediaQueryList,
+        addEventListener: vi.fn(),
+        removeEventListener: vi.fn(),
+        alert: vi.fn(),
+      },
       documentElement: { style: { setProperty: vi.fn() } },
       earlyUser: options.earlyUser,
     },
@@ -201,6 +208,18 @@ describe("session events", () => {
     socket.sendEvent("session", { type: "login", status: "ok" });
     socket.sendEvent("unread", { message: "Hej", link: "/walk/walk/1", link2: "/walk/chat/2" });
     expect(view.notices).toEqual([{ text: "Hej", target: "/walk/chat/2" }]);
+    controller.stop();
+  });
+
+  it.each([
+    ["a plain browser as narrow as a phone", createBrowserPlatform, 390, true],
+    ["a plain browser at the narrow limit", createBrowserPlatform, 800, true],
+    ["a wide plain browser", createBrowserPlatform, 1280, false],
+    ["the native app", () => createSimulatedPlatform("android").platform, 390, false],
+  ])("keeps the tab bar fixed at the foot in %s", (_where, platform, width, fixed) => {
+    const { view, controller } = setUp({ loggedIn: false, platform: platform(), width });
+    controller.start();
+    expect(view.setTabBarFixed).toHaveBeenLastCalledWith(fixed);
     controller.stop();
   });
 

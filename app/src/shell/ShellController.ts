@@ -36,7 +36,7 @@ export interface ShellDeps {
   goTo: (path: string) => boolean;
   /** A full reload of the app at a path. */
   reloadAt: (path: string) => void;
-  window: Pick<Window, "innerWidth" | "innerHeight" | "addEventListener" | "removeEventListener" | "alert">;
+  window: Pick<Window, "innerHeight" | "matchMedia" | "addEventListener" | "removeEventListener" | "alert">;
   documentElement: { style: Pick<CSSStyleDeclaration, "setProperty"> };
   /** The user record asked for before the shell was drawn (`startEarly`); taken by the first login handling. */
   earlyUser?: EarlyUser | null;
@@ -342,7 +342,8 @@ export class ShellController {
     const onResize = () => documentElement.style.setProperty("--vh", `${win.innerHeight / 100}px`);
     win.addEventListener("resize", onResize);
     this.stops.push(() => win.removeEventListener("resize", onResize));
-    this.view.setTabBarFixed(!platform.isNative && win.innerWidth <= NARROW_BROWSER_PX);
+    // A media query, not the window's width: reading that would lay out the page drawn a moment ago.
+    this.view.setTabBarFixed(!platform.isNative && win.matchMedia(`(max-width: ${NARROW_BROWSER_PX}px)`).matches);
   }
 }
 

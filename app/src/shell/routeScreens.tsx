@@ -70,10 +70,17 @@ export const NoRouteScreen = emptyScreen("none");
 
 /**
  * Starts loading the code of the screen that `pathname` shows, while the app itself starts. A guarded
- * screen only when somebody is logged in: a visitor sees the enter page there.
+ * screen only when somebody is logged in: a visitor sees the enter page there. Settles once the code
+ * is there (or could not be loaded); null when there is nothing to load.
  */
-export function preloadScreenAt(pathname: string, loggedIn: boolean): void {
+export function preloadScreenAt(pathname: string, loggedIn: boolean): Promise<void> | null {
   const match = matchRoute(pathname);
-  if (match.kind !== "route" || (match.route.guarded && !loggedIn)) return;
-  screens[match.route.screen].preload?.().catch(() => undefined);
+  if (match.kind !== "route" || (match.route.guarded && !loggedIn)) return null;
+  const preload = screens[match.route.screen].preload;
+  return preload
+    ? preload().then(
+        () => undefined,
+        () => undefined,
+      )
+    : null;
 }

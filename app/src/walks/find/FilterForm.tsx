@@ -17,13 +17,12 @@ import {
   IonToggle,
 } from "@ionic/react";
 import { useState } from "react";
-import dayjs from "dayjs";
 import { ModalHeader } from "../../core/headers";
 import { InfoModalHeader } from "../../core/headers";
 import { nameDatePicker } from "../../core/dialogs";
 import { tr } from "../../core/i18n";
 import type { FindPageController, FindPageState } from "./FindPageController";
-import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, RADIUS_OPTIONS, timeText } from "./findFilter";
+import { DAY_TIME_OPTIONS, DEFAULT_RADIUS, localDay, RADIUS_OPTIONS, timeText } from "./findFilter";
 
 const CLEAR = "clear";
 
@@ -42,7 +41,7 @@ const nameWhenReady = (datetime: HTMLIonDatetimeElement | null) => {
 
 export function FilterForm({ controller, state }: Props) {
   const { filter } = state;
-  const today = dayjs().format("YYYY-MM-DD");
+  const today = localDay(new Date());
   const [calendarShown, setCalendarShown] = useState(false);
   const submit = (e?: React.FormEvent) => {
     e?.preventDefault();

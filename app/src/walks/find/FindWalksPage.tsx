@@ -2,7 +2,7 @@
 
 import { IonButton, IonContent, IonHeader, IonLoading, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import type { Walk } from "@vellomar/protocol";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useStore } from "react-redux";
 import { ApiClient } from "../../core/ApiClient";
 import { trackView } from "../../core/analytics";
@@ -20,8 +20,10 @@ import { geocodeAddress } from "./geocode";
 import { getAllWalks } from "./getAllWalks";
 import { deleteFilter, postFilter } from "./filterRequests";
 import { SearchHeader } from "./SearchHeader";
-import { WalkList } from "./WalkList";
 import "./findWalks.css";
+
+/** The list view, loaded when first shown: the map view, which most start with, needs none of it. */
+const WalkList = lazy(async () => ({ default: (await import("./WalkList")).WalkList }));
 
 /** The loading overlay closes by itself after this long at the latest. */
 const LOADING_MAX_MS = 5000;
@@ -158,7 +160,11 @@ export function FindWalksPage() {
             </IonButton>
           </div>
         )}
-        {!view && <WalkList walks={filterResult} width={width} goTo={goTo} />}
+        {!view && (
+          <Suspense fallback={null}>
+            <WalkList walks={filterResult} width={width} goTo={goTo} />
+          </Suspense>
+        )}
         {loaded && <NoWalks walks={filterResult} />}
       </IonContent>
       {loadingDue && (

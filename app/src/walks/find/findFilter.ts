@@ -173,3 +173,9 @@ export function radiusText(metres: number): string {
 export function timeText(window: string): string {
   return `Kl. ${window}`;
 }
+
+/** The day of `date` on this device's calendar, as "YYYY-MM-DD". */
+export function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

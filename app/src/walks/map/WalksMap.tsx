@@ -4,17 +4,19 @@
 
 import { IonAlert } from "@ionic/react";
 import { locate } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import "leaflet/dist/leaflet.css";
 import { settings } from "../../core/config";
 import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
-import { ClusterList } from "./ClusterList";
 import { fitsLater, openingView, openingWaits, positioning, type LatLngValue, type MapFilter, type OpeningInput } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
 import { IconButton } from "../../core/IconButton";
 import "./walksMap.css";
+
+/** The list of a crowded spot, loaded with its first opening (it brings the date formatting along). */
+const ClusterList = lazy(async () => ({ default: (await import("./ClusterList")).ClusterList }));
 
 export interface WalksMapProps {
   markers: readonly MarkerRecord[];
@@ -46,6 +48,8 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
   const draggedMapCoord = useRef<LatLngValue | null>(null);
   const [gpsAlert, setGpsAlert] = useState(false);
   const [openCluster, setOpenCluster] = useState(false);
+  // In the page from its first opening on, so that it can slide away when closed.
+  const [clusterMounted, setClusterMounted] = useState(false);
   const [clusterContent, setClusterContent] = useState<MarkerRecord[]>([]);
 
   // The latest callback and inputs, for the map's own event handlers.
@@ -90,6 +94,7 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
       onOpenWalk: (m) => goToRef.current(m.walkId, m.full),
       onClusterList: (pins) => {
         setClusterContent(pins);
+        setClusterMounted(true);
         setOpenCluster(true);
       },
       onIdle: (centre) => {
@@ -156,12 +161,16 @@ export function WalksMap({ markers, height, filter, goTo }: WalksMapProps) {
         buttons={["OK"]}
         onDidDismiss={() => setGpsAlert(false)}
       />
-      <ClusterList
-        isOpen={openCluster}
-        pins={clusterContent}
-        onClose={() => setOpenCluster(false)}
-        goTo={(walkId, full) => goToRef.current(walkId, full)}
-      />
+      {clusterMounted && (
+        <Suspense fallback={null}>
+          <ClusterList
+            isOpen={openCluster}
+            pins={clusterContent}
+            onClose={() => setOpenCluster(false)}
+            goTo={(walkId, full) => goToRef.current(walkId, full)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
