@@ -3,8 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import sharp from "sharp";
-import { makeTestServer, type TestServer } from "../../test/helpers.js";
-import { storePicture } from "../media/pictures.js";
+import { makeTestServer, type TestServer } from "./helpers.js";
+import { storePicture } from "../src/media/pictures.js";
 
 const INDEX = "<!doctype html><title>Vellomar</title><div id=root></div>";
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sql } from "kysely";
-import { makeTestServer, makeUser, until, type TestServer } from "../../test/helpers.js";
-import { insertWalk } from "../../test/walkRows.js";
-import { bookSeat } from "../walks/booking.js";
-import { WalFlush, walFlushOf } from "./walSync.js";
+import { makeTestServer, makeUser, until, type TestServer } from "./helpers.js";
+import { insertWalk } from "./walkRows.js";
+import { bookSeat } from "../src/walks/booking.js";
+import { WalFlush, walFlushOf } from "../src/db/walSync.js";
 
 describe("write transactions on SQLite", () => {
   let t: TestServer;
