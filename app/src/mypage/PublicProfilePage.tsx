@@ -35,7 +35,7 @@ import { usePageEntry } from "../walks/page/usePageEntry";
 import { CopyLinkWindow, type ShareState } from "../walks/shared/CopyLinkWindow";
 import { shareWalk } from "../walks/shared/shareLink";
 import { isBlocked, isFriend, sendFriendRequest, WalksTab } from "../messaging";
-import { dayKeyOf } from "./calendar/dayKeys";
+import { dayKeyOf } from "../core/dayKeys";
 import { loadPublicProfile } from "./profileApi";
 import { shareProfile } from "./profileSharing";
 import type { ProfileWalk } from "./ProfileWalkCard";

@@ -12,7 +12,7 @@ import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
 import { CalendarBar } from "./CalendarBar";
 import { dayTitle } from "./calendarTexts";
-import { addDays } from "./dayKeys";
+import { addDays } from "../../core/dayKeys";
 import { twoDigits, type HourSlot } from "./walkCalendar";
 import { WalkCard } from "./WalkCard";
 

@@ -6,7 +6,7 @@ import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
 import { CalendarBar } from "./CalendarBar";
 import { dayOfMonth, firstWeekdayOf, monthTitle, spokenDay, weekdayHeaders } from "./calendarTexts";
-import { addMonths, firstOfMonth, monthOf } from "./dayKeys";
+import { addMonths, firstOfMonth, monthOf } from "../../core/dayKeys";
 import { dotsOf, monthGrid, type DotIndex } from "./walkCalendar";
 
 interface MonthViewProps {

@@ -13,7 +13,7 @@ import { ApiClient } from "../../core/ApiClient";
 import { trackEvent } from "../../core/analytics";
 import { tr } from "../../core/i18n";
 import { navigateWithState } from "../../core/navigation";
-import { addDays, dayKeyOf } from "./dayKeys";
+import { addDays, dayKeyOf } from "../../core/dayKeys";
 import { DayView } from "./DayView";
 import { MonthView } from "./MonthView";
 import {

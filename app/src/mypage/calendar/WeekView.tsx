@@ -8,7 +8,7 @@ import { tr } from "../../core/i18n";
 import type { LanguageCode } from "../../core/strings";
 import { CalendarBar } from "./CalendarBar";
 import { dayOfMonth, weekdayShort } from "./calendarTexts";
-import { addDays } from "./dayKeys";
+import { addDays } from "../../core/dayKeys";
 import { shownWeek, weekNumber } from "./walkCalendar";
 
 interface WeekViewProps {

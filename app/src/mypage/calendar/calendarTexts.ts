@@ -3,7 +3,7 @@
 import dayjs from "dayjs";
 import { localDate } from "../../core/dates";
 import type { LanguageCode } from "../../core/strings";
-import { addDays, firstOfMonth, type Month } from "./dayKeys";
+import { addDays, firstOfMonth, type Month } from "../../core/dayKeys";
 
 // Noon: a time that every day has, whatever summer time does to its night.
 const at = (day: string, lang: LanguageCode) => localDate(`${day}T12:00`, lang);

@@ -9,7 +9,7 @@ import "dayjs/locale/en";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Walk } from "@vellomar/protocol";
 import { dayTitle, firstWeekdayOf, monthTitle, weekdayHeaders, weekdayShort } from "./calendarTexts";
-import { addDays, dayKeyOf, monthDays, startParts } from "./dayKeys";
+import { addDays, dayKeyOf, monthDays, startParts } from "../../core/dayKeys";
 import { dotIndex, dotsOf, hourSlots, monthGrid, prefilledWalk, shownWeek, splitKinds, sundayOf, targetHour, walksOnDay, weekNumber } from "./walkCalendar";
 
 dayjs.extend(weekOfYear);

@@ -4,7 +4,7 @@
 // texts as they stand (see dayKeys.ts).
 
 import type { Walk } from "@vellomar/protocol";
-import { addDays, dayNumber, startParts, weekdayOf, type Month, monthDays, firstOfMonth } from "./dayKeys";
+import { addDays, dayNumber, startParts, weekdayOf, type Month, monthDays, firstOfMonth } from "../../core/dayKeys";
 
 export type CalendarMode = "month" | "week" | "day";
 export const CALENDAR_MODES: readonly CalendarMode[] = ["day", "week", "month"];
