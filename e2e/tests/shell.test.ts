@@ -189,6 +189,8 @@ test.describe("the simulated phone", () => {
     const sockets = watchLiveSockets(page);
     await page.goto("/walk/home?phone=ios");
     await expect.poll(() => sentInit(sockets[0])).toBe(true);
+    // The socket opens while the app starts; the shell, which follows the app's state, is there once it is drawn.
+    await expect(page.getByTestId("tab-bar")).toBeVisible();
 
     await page.evaluate(() => (window as unknown as PhoneWindow).__vellomarPhone.goToBackground());
     await expect.poll(() => sockets[0].closed).toBe(true);
