@@ -1,9 +1,8 @@
-import { createHash } from "node:crypto";
 import { ok } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
 import { crc32Combine, deflateAfter, deflateAfterLater, gzipOfSegments } from "../http/gzipSegments.js";
 import { bodyOfBuffer, etagOf, type KeptReplies, type KeptReply } from "../http/keptReplies.js";
-import type { Block } from "./listBlocks.js";
+import { digestOfAll, type Block } from "./listBlocks.js";
 import { findWalks, type FindWalksOptions } from "./lists.js";
 import { walkRecord } from "./record.js";
 import { fragment, type Fragment, type UpcomingWalks } from "./upcomingWalks.js";
@@ -93,9 +92,7 @@ function gzipOf(blocks: readonly Block[], length: number): Buffer | Promise<Buff
 
 /** The ETag of a reply made of these blocks: a digest of their digests, in order. */
 function etagOfBlocks(blocks: readonly Block[]): string {
-  const hash = createHash("sha256");
-  for (const b of blocks) hash.update(b.digest);
-  return `W/"b${hash.digest("base64url").slice(0, 27)}"`;
+  return `W/"b${digestOfAll(blocks.map((b) => b.digest)).toString("base64url").slice(0, 27)}"`;
 }
 
 /** What a viewer's list was worked out to be, and while what holds. */

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import zlib from "node:zlib";
 import type { Fragment } from "./upcomingWalks.js";
 
@@ -79,12 +79,13 @@ export class Block {
   }
 }
 
-/** A digest of records in order: of their digests. */
-export function digestOf(fragments: readonly Fragment[]): Buffer {
-  const hash = createHash("sha256");
-  for (const f of fragments) hash.update(f.digest);
-  return hash.digest().subarray(0, 16);
+/** A digest of digests, in order (one call: hashing piece by piece costs more than joining them). */
+export function digestOfAll(digests: readonly Buffer[]): Buffer {
+  return hash("sha256", Buffer.concat(digests), "buffer");
 }
+
+/** A digest of records in order: of their digests. */
+export const digestOf = (fragments: readonly Fragment[]): Buffer => digestOfAll(fragments.map((f) => f.digest)).subarray(0, 16);
 
 /** Blocks by their digest, so that every list that holds the same records shares one, with its compressed forms. */
 export class Blocks {

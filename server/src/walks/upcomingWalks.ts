@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import type { Compilable } from "kysely";
 import zlib from "node:zlib";
 import { WALK_LENGTH_MAX, type FindWhen } from "@vellomar/protocol";
@@ -110,7 +110,7 @@ interface Change {
 
 export function fragment(json: string | Buffer): Fragment {
   const buffer = Buffer.from(json);
-  const digest = createHash("sha256").update(buffer).digest().subarray(0, 16);
+  const digest = hash("sha256", buffer, "buffer").subarray(0, 16);
   return { json: buffer, digest, key: digest.toString("base64"), crc: zlib.crc32(buffer) };
 }
 
