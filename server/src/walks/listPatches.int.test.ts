@@ -1,5 +1,5 @@
 import zlib from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FindWhen } from "@vellomar/protocol";
 import { openDatabase } from "../db/database.js";
 import { databases, makeTestServer, makeUser, type TestServer, type TestUser } from "../../test/helpers.js";
@@ -123,5 +123,42 @@ describe.each(databases)("find_walks lists of many blocks, change after change (
     } finally {
       await fresh.close();
     }
+  });
+});
+
+// The same as the clock tests of the lists worked out afresh, for walks that come in by a change
+// after the list was worked out: the list must still follow the clock past them.
+describe.each(databases)("find_walks lists patched by a change, as the clock moves (%s)", (database) => {
+  const NOW = Date.parse("2030-06-10T08:00:00Z");
+  let t: TestServer;
+  let viewer: TestUser;
+  let creator: TestUser;
+
+  beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: NOW });
+    t = await makeTestServer({ database });
+    viewer = await makeUser(t.db);
+    creator = await makeUser(t.db);
+    for (let i = 0; i < 40; i++) await insertWalk(t.db, { person_id: creator.id, start_at: NOW + HOUR + i * 4 * HOUR });
+  });
+  afterAll(async () => {
+    await t?.close();
+    vi.useRealTimers();
+  });
+
+  const ids = async (when: FindWhen) => (JSON.parse((await phoneAsks(t, viewer.token, when, false)).text).walks as { id: number }[]).map((w) => w.id);
+
+  it.each([
+    ["a walk that comes in beyond the week is listed once the week reaches it", "week", NOW + 7 * DAY + 30 * MINUTE, 60, NOW + 31 * MINUTE, true],
+    ["a walk that comes in under way leaves the list when it ends", "all", NOW - 50 * MINUTE, 60, NOW + 11 * MINUTE, false],
+  ] as const)("%s", async (_what, when, start, length, later, listedLater) => {
+    vi.setSystemTime(NOW);
+    await ids(when);
+    const walk = await insertWalk(t.db, { person_id: creator.id, start_at: start, length_minutes: length });
+    expect((await ids(when)).includes(walk)).toBe(!listedLater);
+    vi.setSystemTime(later);
+    expect((await ids(when)).includes(walk)).toBe(listedLater);
+    expect((await phoneAsks(t, viewer.token, when, false)).text).toBe(await expectedFindReply(t.db, viewer.id, when, false, TZ));
+    await t.db.deleteFrom("walks").where("id", "=", walk).execute();
   });
 });
