@@ -19,6 +19,7 @@ import {
   type LoadedWalk,
   type WalkRow,
 } from "./loadWalks.js";
+import { starsFrom, starsQuery } from "../ratings/summary.js";
 import { walkRecord } from "./record.js";
 import { Blocks, partition, type Block } from "./listBlocks.js";
 
@@ -524,7 +525,7 @@ export class UpcomingWalks {
     );
     const invited = await read("invited", privateIds(rows), (list) => invitedOf(this.db, list));
     const walks = joinPeople(rows, bookers, invited);
-    await addRatings(this.db, walks);
+    await addRatings(this.db, walks, async (ids) => (ids.length === 0 ? new Map() : starsFrom(await read("stars", ids, (list) => starsQuery(this.db, list)))));
     return walks;
   }
 
