@@ -156,6 +156,19 @@ function stretchOf(stretches: readonly Stretch[], held: Held): number {
 
 const stretchesOf = (walks: readonly Held[]): Stretch[] => partition(walks).map((part) => ({ walks: part }));
 
+/** Walks by start with others by start merged in (one that is in both taken once). */
+function mergeIn(walks: readonly Held[], others: readonly Held[]): Held[] {
+  const merged: Held[] = [];
+  let i = 0;
+  for (const held of walks) {
+    while (i < others.length && before(others[i], held.start, held.id)) merged.push(others[i++]);
+    if (i < others.length && others[i] === held) i++;
+    merged.push(held);
+  }
+  while (i < others.length) merged.push(others[i++]);
+  return merged;
+}
+
 /** Replaces stretches `from` to `to` (inclusive) by those of `walks`. */
 function recut(stretches: Stretch[], from: number, to: number, walks: readonly Held[]): void {
   stretches.splice(from, to - from + 1, ...stretchesOf(walks));
@@ -309,21 +322,25 @@ export class UpcomingWalks {
         blocks.push(...known.blocks);
         continue;
       }
-      const walks: Held[] = [];
-      let i = 0;
-      for (const held of stretch.walks) {
-        while (i < here.length && before(here[i], held.start, held.id)) walks.push(here[i++]);
-        if (i < here.length && here[i] === held) i++;
-        walks.push(held);
-      }
-      while (i < here.length) walks.push(here[i++]);
-      const made = recordsOf(walks);
+      const made = this.ownBlocks(stretch, here, viewerId, now) ?? recordsOf(mergeIn(stretch.walks, here));
       stretch.personal ??= new Map();
       if (stretch.personal.size >= MAX_PERSONAL_PER_STRETCH) stretch.personal.clear();
       stretch.personal.set(viewerId, { mine: here, blocks: made });
       blocks.push(...made);
     }
     return { blocks, until, shared: false };
+  }
+
+  /**
+   * When every one of the viewer's walks here is a walk of the stretch (a public walk the viewer
+   * booked), the stretch stays one block: the shared one with the viewer's own records in their places.
+   */
+  private ownBlocks(stretch: Stretch, here: readonly Held[], viewerId: number, now: number): Block[] | null {
+    const places = here.map((held) => placeIn(stretch.walks, held));
+    if (places.some((at, i) => stretch.walks[at] !== here[i])) return null;
+    const fragments = [...this.blockOf(stretch, now).fragments];
+    places.forEach((at, i) => (fragments[at] = this.fragment(here[i], viewerId, now)));
+    return [this.blocks.of(fragments)];
   }
 
   /** The shared listing as asked for: its blocks, made once per change. */
