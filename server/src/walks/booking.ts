@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { BOOKING_CLOSES_MINUTES } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
 import { Prepared } from "../db/prepared.js";
-import { lockWalk, writeTransaction, type WriteScope } from "./writeTransaction.js";
+import { lockWalk, lockWalkIfNeeded, writeTransaction, type WriteScope } from "./writeTransaction.js";
 
 export type BookOutcome = "booked" | "not_found" | "own_walk" | "already_booked" | "full" | "cancelled" | "closed";
 
@@ -53,7 +53,8 @@ const NOTE_UNBOOKING = new Prepared((db, walkId: number, personId: number, now: 
  */
 export async function bookSeat(db: Db, walkId: number, personId: number, now = Date.now()): Promise<BookOutcome> {
   return writeTransaction(db, async (trx) => {
-    if (!(await lockWalk(trx, walkId))) return "not_found";
+    // A walk that is not there takes no booking, and whyNotBooked tells so.
+    if (!(await lockWalkIfNeeded(trx, walkId))) return "not_found";
     const result = await BOOK.run(trx, walkId, personId, now, now + BOOKING_CLOSES_MINUTES * 60_000);
     if (Number(result.numAffectedRows ?? 0) === 1) return "booked";
     return whyNotBooked(trx, walkId, personId, now);
@@ -76,7 +77,7 @@ export type UnbookOutcome = "unbooked" | "not_found" | "not_booked" | "cancelled
 /** Gives the seat back; the two keep their contact for messages about the walk. */
 export async function unbookSeat(db: Db, walkId: number, personId: number, now = Date.now()): Promise<UnbookOutcome> {
   return writeTransaction(db, async (trx) => {
-    if (!(await lockWalk(trx, walkId))) return "not_found";
+    if (!(await lockWalkIfNeeded(trx, walkId))) return "not_found";
     const [walk] = (await WALK_STATE.run(trx, walkId)).rows;
     const [mine] = (await SEAT.run(trx, walkId, personId)).rows;
     if (!walk) return "not_found";

@@ -57,3 +57,11 @@ export async function lockWalk(trx: WriteScope, walkId: number): Promise<boolean
   const { rows } = await (onPostgres(trx) ? LOCK_ROW : ROW).run(trx, walkId);
   return rows.length > 0;
 }
+
+/**
+ * `lockWalk` for work that finds out by itself whether the walk is there: on SQLite, where the write
+ * lock already covers the row, it reads nothing and answers true.
+ */
+export async function lockWalkIfNeeded(trx: WriteScope, walkId: number): Promise<boolean> {
+  return onPostgres(trx) ? lockWalk(trx, walkId) : true;
+}
