@@ -4,9 +4,9 @@
 
 import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { lazy, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { lazy, memo, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
-import { Redirect, Route } from "react-router";
+import { Redirect, Route, type RouteComponentProps } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
 import { EnterPage } from "../account/EnterPage";
 import { EnterPageSlot } from "../core/enterPageSlot";
@@ -23,8 +23,8 @@ import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
 import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
-import { appRoutes, MY_PAGE_START, redirectPaths } from "./routeTable";
-import { ShellController } from "./ShellController";
+import { appRoutes, MY_PAGE_START, redirectPaths, type AppRoute } from "./routeTable";
+import { ShellController, tabBarFixedIn } from "./ShellController";
 import { takeEarlyUser } from "./earlyUser";
 import { preloadWindows, ShellWindows } from "./ShellWindows";
 import { SideMenuHost } from "./SideMenuHost";
@@ -35,28 +35,49 @@ import "./shell.css";
 /** The walk page's notes window, loaded the first time a walk's notes open. */
 const NotesWindow = lazy(async () => ({ default: (await import("../notes/NotesWindow")).NotesWindow }));
 
+interface RoutePageProps {
+  route: AppRoute;
+  routeProps: RouteComponentProps<Record<string, string | undefined>>;
+}
+
+/** The same match of a route: Ionic's outlet hands out a fresh copy each time it draws. */
+function sameMatch(a: RoutePageProps["routeProps"]["match"], b: RoutePageProps["routeProps"]["match"]): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.url !== b.url || a.path !== b.path || a.isExact !== b.isExact) return false;
+  const keys = Object.keys(a.params);
+  return keys.length === Object.keys(b.params).length && keys.every((k) => a.params[k] === b.params[k]);
+}
+
+/**
+ * A route's screen, behind the guard when the route has one. Ionic's outlet draws its pages again
+ * for its own bookkeeping (a page registering, a transition ending) with the same route data; the
+ * screen is drawn again only when that data changes. Its own state and the store, the router and
+ * the contexts it reads still draw it as before.
+ */
+const RoutePage = memo(
+  function RoutePage({ route, routeProps }: RoutePageProps) {
+    const Screen = screens[route.screen];
+    return route.guarded ? (
+      <RouteGuard>
+        <Screen {...routeProps} />
+      </RouteGuard>
+    ) : (
+      <Screen {...routeProps} />
+    );
+  },
+  (a, b) =>
+    a.route === b.route &&
+    a.routeProps.location === b.routeProps.location &&
+    a.routeProps.history === b.routeProps.history &&
+    sameMatch(a.routeProps.match, b.routeProps.match),
+);
+
 function routeElements() {
   return [
     ...redirectPaths.map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
-    ...appRoutes.map((r) => {
-      const Screen = screens[r.screen];
-      return (
-        <Route
-          key={r.path}
-          path={r.path}
-          exact={r.exact}
-          render={(props) =>
-            r.guarded ? (
-              <RouteGuard>
-                <Screen {...props} />
-              </RouteGuard>
-            ) : (
-              <Screen {...props} />
-            )
-          }
-        />
-      );
-    }),
+    ...appRoutes.map((r) => (
+      <Route key={r.path} path={r.path} exact={r.exact} render={(props) => <RoutePage route={r} routeProps={props} />} />
+    )),
     <Route key="no-route" component={NoRouteScreen} />,
   ];
 }
@@ -67,7 +88,7 @@ export function AppShell() {
   const [page, setPage] = useState(() => appHistory.location.pathname);
   const [reLogin, setReLogin] = useState(false);
   const [toasts, setToasts] = useState<ToastState>(initialToasts);
-  const [tabBarFixed, setTabBarFixed] = useState(false);
+  const [tabBarFixed, setTabBarFixed] = useState(() => tabBarFixedIn(getPlatform(), window));
   const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
   const routes = useMemo(routeElements, []);
 

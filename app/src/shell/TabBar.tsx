@@ -1,8 +1,10 @@
-// The tab bar at the foot of the app: find, create, the user's own profile and my page.
+// The tab bar at the foot of the app: find, create, the user's own profile and my page. It is on the
+// first screen of everyone, so its pictures and labels are plain elements rather than Ionic's.
 
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from "@ionic/react";
+import { IonTabBar, IonTabButton } from "@ionic/react";
 import { addCircleOutline, searchOutline, walkOutline } from "ionicons/icons";
 import { mediaUrl } from "../core/config";
+import { InlineIcon } from "../core/InlineIcon";
 import { tr } from "../core/i18n";
 import { useAppSelector } from "../core/store";
 
@@ -29,19 +31,19 @@ export function TabBar({ fixed, ...ionTabsProps }: TabBarProps) {
       {/* IonTabs hands its own props to the bar; they pass through here. */}
       <IonTabBar {...ionTabsProps} id={TAB_BAR_ID} className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
         <IonTabButton tab="find" href="/walk/home" data-testid="tab-find">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <IonLabel>{tr("find_walks")}</IonLabel>
+          <InlineIcon icon={searchOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("find_walks")}</span>
         </IonTabButton>
         <IonTabButton tab="create" href="/walk/createwalk/0" data-testid="tab-create">
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
-          <IonLabel>{tr("create_walk")}</IonLabel>
+          <InlineIcon icon={addCircleOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("create_walk")}</span>
         </IonTabButton>
         <IonTabButton tab="profile" href={profileHref} data-testid="tab-profile">
           <img className="tabBar__avatar" src={picture} alt={tr("my_profile")} data-testid="tab-profile-picture" />
         </IonTabButton>
         <IonTabButton tab="mypage" href="/walk/mypage/walks" data-testid="tab-mypage">
-          <IonIcon icon={walkOutline} aria-hidden="true" />
-          <IonLabel>{tr("my_page")}</IonLabel>
+          <InlineIcon icon={walkOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("my_page")}</span>
         </IonTabButton>
       </IonTabBar>
     </nav>
