@@ -8,7 +8,6 @@ import { startEarly } from "./shell/ShellController";
 import { setEarlyUser } from "./shell/earlyUser";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
-import { meetingTemplates } from "./notes/templates";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
@@ -16,8 +15,6 @@ const api = ApiClient.getInstance();
 // A screen reader reads the page by the rules of the language in force.
 document.documentElement.lang = api.lang;
 SocketClient.getInstance();
-// The meeting templates, in the language in force at start.
-meetingTemplates();
 
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.
@@ -42,7 +39,14 @@ void Promise.all([
     firstScreen,
     earlyUser?.stored.catch(() => undefined),
   ),
-]).then(() => createRoot(document.getElementById("root")!).render(<App />));
+]).then(() => {
+  createRoot(document.getElementById("root")!).render(<App />);
+  // The meeting templates, in the language in force at start, once the first screen is drawn: only
+  // the notes of a walk use them.
+  const buildTemplates = () => void import("./notes/templates").then((m) => m.meetingTemplates(), () => undefined);
+  if ("requestIdleCallback" in window) window.requestIdleCallback(buildTemplates, { timeout: 2000 });
+  else setTimeout(buildTemplates, 0);
+});
 
 // No cached copy of the app may stay in use.
 void unregisterServiceWorkers();

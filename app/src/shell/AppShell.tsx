@@ -6,7 +6,7 @@ import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { lazy, memo, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
-import { Redirect, Route, type RouteComponentProps } from "react-router";
+import { matchPath, Redirect, Route, useLocation, type RouteComponentProps } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
 import { EnterPage } from "../account/EnterPage";
 import { EnterPageSlot } from "../core/enterPageSlot";
@@ -72,15 +72,44 @@ const RoutePage = memo(
     sameMatch(a.routeProps.match, b.routeProps.match),
 );
 
-function routeElements() {
+/** The outlet's routes; with a path, only those that match it (and the route of unknown paths). */
+function routeElements(only: string | null) {
+  const wanted = (path: string, exact: boolean) => only === null || matchPath(only, { path, exact }) !== null;
   return [
-    ...redirectPaths.map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
-    ...appRoutes.map((r) => (
-      <Route key={r.path} path={r.path} exact={r.exact} render={(props) => <RoutePage route={r} routeProps={props} />} />
-    )),
+    ...redirectPaths
+      .filter((from) => wanted(from, true))
+      .map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
+    ...appRoutes
+      .filter((r) => wanted(r.path, r.exact))
+      .map((r) => <Route key={r.path} path={r.path} exact={r.exact} render={(props) => <RoutePage route={r} routeProps={props} />} />),
     <Route key="no-route" component={NoRouteScreen} />,
   ];
 }
+
+/**
+ * The router outlet with every route of the app. The first screen is drawn with the routes of the
+ * path at start only: the outlet matches a path against each of its routes, and the first screen
+ * need not wait for the others. They join once it has been painted, and at once when the path
+ * changes before that (in the same drawing as the router's own change).
+ */
+function RoutesOutlet() {
+  const { pathname } = useLocation();
+  const [start] = useState(pathname);
+  const [painted, setPainted] = useState(false);
+  const every = painted || pathname !== start;
+  const routes = useMemo(() => routeElements(every ? null : start), [every, start]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return <IonRouterOutlet id="main">{routes}</IonRouterOutlet>;
+}
+// IonTabs finds its outlet among its children by this mark.
+RoutesOutlet.isRouterOutlet = true;
 
 export function AppShell() {
   const dispatch = useAppDispatch();
@@ -90,7 +119,6 @@ export function AppShell() {
   const [toasts, setToasts] = useState<ToastState>(initialToasts);
   const [tabBarFixed, setTabBarFixed] = useState(() => tabBarFixedIn(getPlatform(), window));
   const [userPending, setUserPending] = useState(() => ApiClient.getInstance().loggedIn);
-  const routes = useMemo(routeElements, []);
 
   // Started as soon as the shell is in the page, before it is painted: the replies fetched ahead
   // (settings, the first walks) are taken in without waiting for a paint at start.
@@ -140,7 +168,7 @@ export function AppShell() {
             <>
               <UserPending.Provider value={userPending}>
                 <IonTabs>
-                  <IonRouterOutlet id="main">{routes}</IonRouterOutlet>
+                  <RoutesOutlet />
                   <TabBar fixed={tabBarFixed} />
                 </IonTabs>
               </UserPending.Provider>
