@@ -28,6 +28,8 @@ setEarlyUser(earlyUser);
  * than this after its own code has run.
  */
 const FIRST_DRAW_WAIT_MS = 400;
+/** When the meeting templates are built, after the start (as the windows' code is fetched ahead). */
+const TEMPLATES_AFTER_MS = 4000;
 const atMost = (ms: number, ...waits: (Promise<unknown> | null | undefined)[]) =>
   Promise.race([Promise.all(waits), new Promise((resolve) => setTimeout(resolve, ms))]);
 
@@ -41,11 +43,10 @@ void Promise.all([
   ),
 ]).then(() => {
   createRoot(document.getElementById("root")!).render(<App />);
-  // The meeting templates, in the language in force at start, once the first screen is drawn: only
-  // the notes of a walk use them.
+  // The meeting templates, in the language in force at start, once the app has started and has
+  // nothing else to do: only the notes of a walk use them (and build them there if asked sooner).
   const buildTemplates = () => void import("./notes/templates").then((m) => m.meetingTemplates(), () => undefined);
-  if ("requestIdleCallback" in window) window.requestIdleCallback(buildTemplates, { timeout: 2000 });
-  else setTimeout(buildTemplates, 0);
+  setTimeout(() => ("requestIdleCallback" in window ? window.requestIdleCallback(buildTemplates, { timeout: 10_000 }) : buildTemplates()), TEMPLATES_AFTER_MS);
 });
 
 // No cached copy of the app may stay in use.

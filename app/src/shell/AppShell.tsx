@@ -89,23 +89,17 @@ function routeElements(only: string | null) {
 /**
  * The router outlet with every route of the app. The first screen is drawn with the routes of the
  * path at start only: the outlet matches a path against each of its routes, and the first screen
- * need not wait for the others. They join once it has been painted, and at once when the path
- * changes before that (in the same drawing as the router's own change).
+ * need not wait for the others. They join with the first change of path, in the same drawing as
+ * the router's own change.
  */
 function RoutesOutlet() {
   const { pathname } = useLocation();
   const [start] = useState(pathname);
-  const [painted, setPainted] = useState(false);
-  const every = painted || pathname !== start;
+  // Once there, they stay: back at the first path, the outlet still holds the later pages.
+  const [moved, setMoved] = useState(false);
+  const every = moved || pathname !== start;
+  if (every && !moved) setMoved(true);
   const routes = useMemo(() => routeElements(every ? null : start), [every, start]);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
   return <IonRouterOutlet id="main">{routes}</IonRouterOutlet>;
 }
 // IonTabs finds its outlet among its children by this mark.
