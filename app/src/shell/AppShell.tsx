@@ -6,7 +6,7 @@ import { IonRouterOutlet, IonTabs } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { lazy, memo, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "react-redux";
-import { matchPath, Redirect, Route, useLocation, type RouteComponentProps } from "react-router";
+import { Redirect, Route, useLocation, type RouteComponentProps } from "react-router";
 import { EnterScreen } from "../account/enter/EnterScreen";
 import { EnterPage } from "../account/EnterPage";
 import { EnterPageSlot } from "../core/enterPageSlot";
@@ -23,7 +23,7 @@ import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
 import { RouteGuard, UserPending } from "./RouteGuard";
 import { NoRouteScreen, screens } from "./routeScreens";
-import { appRoutes, MY_PAGE_START, redirectPaths, type AppRoute } from "./routeTable";
+import { appRoutes, matchRoute, MY_PAGE_START, redirectPaths, type AppRoute } from "./routeTable";
 import { ShellController, tabBarFixedIn } from "./ShellController";
 import { takeEarlyUser } from "./earlyUser";
 import { preloadWindows, ShellWindows } from "./ShellWindows";
@@ -72,16 +72,17 @@ const RoutePage = memo(
     sameMatch(a.routeProps.match, b.routeProps.match),
 );
 
-/** The outlet's routes; with a path, only those that match it (and the route of unknown paths). */
+/**
+ * The outlet's routes; with a path, only the one that shows it (and the route of unknown paths),
+ * found as the router finds it but without matching the path against the routes after it.
+ */
 function routeElements(only: string | null) {
-  const wanted = (path: string, exact: boolean) => only === null || matchPath(only, { path, exact }) !== null;
+  const match = only === null ? null : matchRoute(only);
+  const redirects = match === null ? redirectPaths : match.kind === "redirect" ? [match.from] : [];
+  const routes = match === null ? appRoutes : match.kind === "route" ? [match.route] : [];
   return [
-    ...redirectPaths
-      .filter((from) => wanted(from, true))
-      .map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
-    ...appRoutes
-      .filter((r) => wanted(r.path, r.exact))
-      .map((r) => <Route key={r.path} path={r.path} exact={r.exact} render={(props) => <RoutePage route={r} routeProps={props} />} />),
+    ...redirects.map((from) => <Redirect key={`redirect:${from}`} exact from={from} to={MY_PAGE_START} />),
+    ...routes.map((r) => <Route key={r.path} path={r.path} exact={r.exact} render={(props) => <RoutePage route={r} routeProps={props} />} />),
     <Route key="no-route" component={NoRouteScreen} />,
   ];
 }
