@@ -4,6 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
+import { endTurn } from "./db/fastReads.js";
 import { createInProcessBus, createRedisBus, hasChannels, type PushBus } from "./live/bus.js";
 import { LiveHub } from "./live/hub.js";
 import { SOCKET_OPTIONS, liveSocket, socketErrorHandler } from "./live/socket.js";
@@ -82,6 +83,11 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
 
   installErrorHandling(app);
+  // What a request is answered from is read after it came in, never kept from a read before it.
+  app.addHook("onRequest", (_req, _reply, done) => {
+    endTurn();
+    done();
+  });
   installRequestLog(app);
   installValidation(app);
   installStorableInput(app);

@@ -40,6 +40,43 @@ export function attachFastReader(db: Db, reader: FastReader): void {
   readers.set(db, reader);
 }
 
+/*
+ * Values read through a fast reader that later reads of the same turn may take instead of reading
+ * again, as if both had been one read. A turn is short: it ends when the process moves on to its next
+ * tick, when a request comes in (so that what a request is answered from was read after it came), and
+ * when a statement runs on a main connection of this process (so that a write of ours is seen by the
+ * reads after it). The reads are synchronous, so a value is never older than the turn it is kept for.
+ */
+let turn = 0;
+let turnEndsAtTick = false;
+const keptInTurn = new WeakMap<FastReader, Map<string, { turn: number; value: unknown }>>();
+
+export function endTurn(): void {
+  turn++;
+}
+
+function endTurnAtTick(): void {
+  turnEndsAtTick = false;
+  turn++;
+}
+
+/** A value kept by `keepForTurn` in this turn, or undefined. */
+export function keptThisTurn(reader: FastReader, key: string): unknown {
+  const kept = keptInTurn.get(reader)?.get(key);
+  return kept?.turn === turn ? kept.value : undefined;
+}
+
+/** Keeps a value that was just read for the other reads of this turn. */
+export function keepForTurn(reader: FastReader, key: string, value: unknown): void {
+  if (!turnEndsAtTick) {
+    turnEndsAtTick = true;
+    process.nextTick(endTurnAtTick);
+  }
+  let kept = keptInTurn.get(reader);
+  if (!kept) keptInTurn.set(reader, (kept = new Map()));
+  kept.set(key, { turn, value });
+}
+
 /** The database's fast reader; null on PostgreSQL, where every read goes through the pool. */
 export function fastReaderOf(db: Db): FastReader | null {
   return readers.get(db) ?? null;

@@ -57,11 +57,13 @@ export function requestLogLevel(url: string): "info" | "debug" {
 /**
  * One line per request, when it is answered: method, path (never the query), status and time. Fastify's
  * own two lines per request are switched off (its log controller's `disableRequestLogging`); failures are logged with
- * their context by the error handler.
+ * their context by the error handler. The line holds only the fields named here, none of them secret
+ * (the path as `loggedPath` leaves it), so it skips the redaction that every other line goes through.
  */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook("onResponse", async (req, reply) => {
-    const level = requestLogLevel(req.url);
-    req.log[level]({ req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, "request");
+  const lines = app.log.child({}, { redact: [] });
+  app.addHook("onResponse", (req, reply, done) => {
+    lines[requestLogLevel(req.url)]({ reqId: req.id, req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, "request");
+    done();
   });
 }

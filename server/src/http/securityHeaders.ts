@@ -31,7 +31,8 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
 });
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onRequest", async (_req, reply) => {
+  app.addHook("onRequest", (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    done();
   });
 }
