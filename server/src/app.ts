@@ -14,7 +14,7 @@ import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
 import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
-import { installRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
+import { installRequestLog, loggerOptions, requestLoggerFactory, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
 import { apiRoutes } from "./apiRoutes.js";
@@ -54,6 +54,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     // One line per request instead of two, quieter for files and tiles (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLoggerFactory,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },

@@ -5,25 +5,21 @@ import { fastReaderOf, keepForTurn, keptThisTurn, type FastReader } from "./fast
 /** The counters that database triggers move on with every change to what they count. */
 export type CounterName = "walk_lists" | "user_records";
 
-const COUNTER_NAMES: readonly CounterName[] = ["walk_lists", "user_records"];
+/** The column of each counter in a read with `COUNTER_COLUMNS`. */
+const columnOf: Readonly<Record<CounterName, string>> = { walk_lists: "counter_walk_lists", user_records: "counter_user_records" };
 
 /**
  * Columns that bring every change counter along with another fast read (SQLite), `counter_<name>`
  * each, so that a request that reads its session reads the counters it answers by in the same
  * statement. Hand the row to `keepCountersRead`.
  */
-export const COUNTER_COLUMNS = COUNTER_NAMES.map(
-  (name) => `(select "counter" from "change_counters" where "name" = '${name}') as "counter_${name}"`,
-).join(", ");
-
-const turnKey = (name: CounterName) => `counter ${name}`;
+export const COUNTER_COLUMNS = Object.entries(columnOf)
+  .map(([name, column]) => `(select "counter" from "change_counters" where "name" = '${name}') as "${column}"`)
+  .join(", ");
 
 /** Keeps the counters that a fast read with `COUNTER_COLUMNS` brought, for the other reads of this turn. */
-export function keepCountersRead(reader: FastReader, row: Record<string, unknown>): void {
-  for (const name of COUNTER_NAMES) {
-    const value = row[`counter_${name}`];
-    keepForTurn(reader, turnKey(name), value === null || value === undefined ? null : Number(value));
-  }
+export function keepCountersRead(reader: FastReader, row: Readonly<Record<string, unknown>>): void {
+  keepForTurn(reader, row);
 }
 
 // Read on every request that answers from memory: built once per database and counter.
@@ -37,8 +33,8 @@ const compiled = new WeakMap<Db, Map<CounterName, CompiledQuery<{ counter: numbe
 export async function readChangeCounter(db: Db, name: CounterName): Promise<number | null> {
   const reader = fastReaderOf(db);
   if (reader) {
-    const kept = keptThisTurn(reader, turnKey(name));
-    if (kept !== undefined) return kept as number | null;
+    const kept = keptThisTurn(reader)?.[columnOf[name]];
+    if (kept !== undefined) return kept === null ? null : Number(kept);
   }
   let queries = compiled.get(db);
   if (!queries) compiled.set(db, (queries = new Map()));

@@ -49,7 +49,7 @@ export function attachFastReader(db: Db, reader: FastReader): void {
  */
 let turn = 0;
 let turnEndsAtTick = false;
-const keptInTurn = new WeakMap<FastReader, Map<string, { turn: number; value: unknown }>>();
+const keptInTurn = new WeakMap<FastReader, { turn: number; row: Readonly<Record<string, unknown>> }>();
 
 export function endTurn(): void {
   turn++;
@@ -60,21 +60,19 @@ function endTurnAtTick(): void {
   turn++;
 }
 
-/** A value kept by `keepForTurn` in this turn, or undefined. */
-export function keptThisTurn(reader: FastReader, key: string): unknown {
-  const kept = keptInTurn.get(reader)?.get(key);
-  return kept?.turn === turn ? kept.value : undefined;
+/** The row kept by `keepForTurn` in this turn, or undefined. */
+export function keptThisTurn(reader: FastReader): Readonly<Record<string, unknown>> | undefined {
+  const kept = keptInTurn.get(reader);
+  return kept?.turn === turn ? kept.row : undefined;
 }
 
-/** Keeps a value that was just read for the other reads of this turn. */
-export function keepForTurn(reader: FastReader, key: string, value: unknown): void {
+/** Keeps a row that was just read for the other reads of this turn (in place of one kept before). */
+export function keepForTurn(reader: FastReader, row: Readonly<Record<string, unknown>>): void {
   if (!turnEndsAtTick) {
     turnEndsAtTick = true;
     process.nextTick(endTurnAtTick);
   }
-  let kept = keptInTurn.get(reader);
-  if (!kept) keptInTurn.set(reader, (kept = new Map()));
-  kept.set(key, { turn, value });
+  keptInTurn.set(reader, { turn, row });
 }
 
 /** The database's fast reader; null on PostgreSQL, where every read goes through the pool. */

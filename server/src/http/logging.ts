@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from "fastify";
+import type { Bindings, ChildLoggerOptions, LogFn } from "pino";
 
 /** Where log lines go instead of stdout (tests read them back). */
 export interface LogStream {
@@ -67,3 +68,55 @@ export function installRequestLog(app: FastifyInstance): void {
     done();
   });
 }
+
+/**
+ * The logger of a request (its `req.log`), made when the request first logs through it: most requests
+ * write nothing but their request line (`installRequestLog`), and making a logger for each costs more
+ * than a small reply does.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  /** The request's own logger, made now if not before. */
+  get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  declare fatal: LogFn;
+  declare error: LogFn;
+  declare warn: LogFn;
+  declare info: LogFn;
+  declare debug: LogFn;
+  declare trace: LogFn;
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+// The levels' methods on the prototype, so that a request logger costs one object.
+for (const level of ["fatal", "error", "warn", "info", "debug", "trace"] as const) {
+  RequestLogger.prototype[level] = function (this: RequestLogger, ...args: Parameters<LogFn>) {
+    this.logger[level](...args);
+  };
+}
+
+/** Fastify's `childLoggerFactory`: request loggers made on first use. */
+export const requestLoggerFactory = (logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger =>
+  new RequestLogger(logger, bindings, options);
