@@ -99,6 +99,8 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     global: true,
     max: config.globalRateLimit,
     timeWindow: "1 minute",
+    // The limits' headers go with a refusal (beside its Retry-After), not with every reply.
+    addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
     errorResponseBuilder: (req, context) => ({ statusCode: context.statusCode, message: t(req, "too_many") }),
   });
   await app.register(websocket, {
