@@ -5,21 +5,19 @@ import { fastReaderOf, keepForTurn, keptThisTurn, type FastReader } from "./fast
 /** The counters that database triggers move on with every change to what they count. */
 export type CounterName = "walk_lists" | "user_records";
 
-/** The column of each counter in a read with `COUNTER_COLUMNS`. */
-const columnOf: Readonly<Record<CounterName, string>> = { walk_lists: "counter_walk_lists", user_records: "counter_user_records" };
+const COUNTER_NAMES: readonly CounterName[] = ["walk_lists", "user_records"];
 
 /**
- * Columns that bring every change counter along with another fast read (SQLite), `counter_<name>`
- * each, so that a request that reads its session reads the counters it answers by in the same
- * statement. Hand the row to `keepCountersRead`.
+ * Columns that bring every change counter along with another fast read (SQLite), so that a request
+ * that reads its session reads the counters it answers by in the same statement: put them first in
+ * the select, and hand the row's values to `keepCountersRead`. `COUNTER_COUNT` columns.
  */
-export const COUNTER_COLUMNS = Object.entries(columnOf)
-  .map(([name, column]) => `(select "counter" from "change_counters" where "name" = '${name}') as "${column}"`)
-  .join(", ");
+export const COUNTER_COLUMNS = COUNTER_NAMES.map((name) => `(select "counter" from "change_counters" where "name" = '${name}')`).join(", ");
+export const COUNTER_COUNT = COUNTER_NAMES.length;
 
-/** Keeps the counters that a fast read with `COUNTER_COLUMNS` brought, for the other reads of this turn. */
-export function keepCountersRead(reader: FastReader, row: Readonly<Record<string, unknown>>): void {
-  keepForTurn(reader, row);
+/** Keeps the counters that a fast read began with (`COUNTER_COLUMNS`), for the other reads of this turn. */
+export function keepCountersRead(reader: FastReader, values: readonly unknown[]): void {
+  keepForTurn(reader, values);
 }
 
 // Read on every request that answers from memory: built once per database and counter.
@@ -33,8 +31,11 @@ const compiled = new WeakMap<Db, Map<CounterName, CompiledQuery<{ counter: numbe
 export async function readChangeCounter(db: Db, name: CounterName): Promise<number | null> {
   const reader = fastReaderOf(db);
   if (reader) {
-    const kept = keptThisTurn(reader)?.[columnOf[name]];
-    if (kept !== undefined) return kept === null ? null : Number(kept);
+    const kept = keptThisTurn(reader);
+    if (kept) {
+      const value = kept[COUNTER_NAMES.indexOf(name)];
+      return value === null || value === undefined ? null : Number(value);
+    }
   }
   let queries = compiled.get(db);
   if (!queries) compiled.set(db, (queries = new Map()));

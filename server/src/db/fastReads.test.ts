@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { endTurn, keepForTurn, keptThisTurn, type FastReader } from "./fastReads.js";
 
-const reader = (): FastReader => ({ get: () => undefined, all: () => [], close: () => undefined });
+const reader = (): FastReader => ({ get: () => undefined, all: () => [], values: () => undefined, close: () => undefined });
 
 describe("a row kept for the turn", () => {
   it("serves the reads of the same turn, of the same reader only", async () => {
     const [mine, another] = [reader(), reader()];
-    const row = { counter_walk_lists: 7 };
+    const row = [7, 8];
     keepForTurn(mine, row);
     await Promise.resolve();
     await Promise.resolve();
@@ -20,7 +20,7 @@ describe("a row kept for the turn", () => {
     ["when the turn is ended", async () => endTurn()],
   ])("is gone %s", async (_when, later) => {
     const mine = reader();
-    keepForTurn(mine, { counter_walk_lists: 7 });
+    keepForTurn(mine, [7, 8]);
     await later();
     expect(keptThisTurn(mine)).toBeUndefined();
   });

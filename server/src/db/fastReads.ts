@@ -13,6 +13,8 @@ type Db = Kysely<Database>;
 export interface FastReader {
   get<T>(sql: string, params: readonly unknown[]): T | undefined;
   all<T>(sql: string, params: readonly unknown[]): T[];
+  /** The first row as the list of its columns' values, in the order of the select (no object made per row). */
+  values<T extends readonly unknown[]>(sql: string, params: readonly unknown[]): T | undefined;
   close(): void;
 }
 
@@ -20,18 +22,20 @@ const readers = new WeakMap<Db, FastReader>();
 
 export function createFastReader(connection: SQLite.Database): FastReader {
   const statements = new Map<string, SQLite.Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
+  const asValues = new Map<string, SQLite.Statement>();
+  const prepared = (sql: string, kept = statements, raw = false) => {
+    let statement = kept.get(sql);
     if (!statement) {
-      if (statements.size >= 500) statements.clear();
-      statement = connection.prepare(sql);
-      statements.set(sql, statement);
+      if (kept.size >= 500) kept.clear();
+      statement = connection.prepare(sql).raw(raw);
+      kept.set(sql, statement);
     }
     return statement;
   };
   return {
     get: <T>(sql: string, params: readonly unknown[]) => prepared(sql).get(...params) as T | undefined,
     all: <T>(sql: string, params: readonly unknown[]) => prepared(sql).all(...params) as T[],
+    values: <T extends readonly unknown[]>(sql: string, params: readonly unknown[]) => prepared(sql, asValues, true).get(...params) as T | undefined,
     close: () => connection.close(),
   };
 }
@@ -49,7 +53,7 @@ export function attachFastReader(db: Db, reader: FastReader): void {
  */
 let turn = 0;
 let turnEndsAtTick = false;
-const keptInTurn = new WeakMap<FastReader, { turn: number; row: Readonly<Record<string, unknown>> }>();
+const keptInTurn = new WeakMap<FastReader, { turn: number; values: readonly unknown[] }>();
 
 export function endTurn(): void {
   turn++;
@@ -60,19 +64,19 @@ function endTurnAtTick(): void {
   turn++;
 }
 
-/** The row kept by `keepForTurn` in this turn, or undefined. */
-export function keptThisTurn(reader: FastReader): Readonly<Record<string, unknown>> | undefined {
+/** The values kept by `keepForTurn` in this turn, or undefined. */
+export function keptThisTurn(reader: FastReader): readonly unknown[] | undefined {
   const kept = keptInTurn.get(reader);
-  return kept?.turn === turn ? kept.row : undefined;
+  return kept?.turn === turn ? kept.values : undefined;
 }
 
-/** Keeps a row that was just read for the other reads of this turn (in place of one kept before). */
-export function keepForTurn(reader: FastReader, row: Readonly<Record<string, unknown>>): void {
+/** Keeps values that were just read for the other reads of this turn (in place of those kept before). */
+export function keepForTurn(reader: FastReader, values: readonly unknown[]): void {
   if (!turnEndsAtTick) {
     turnEndsAtTick = true;
     process.nextTick(endTurnAtTick);
   }
-  keptInTurn.set(reader, { turn, row });
+  keptInTurn.set(reader, { turn, values });
 }
 
 /** The database's fast reader; null on PostgreSQL, where every read goes through the pool. */

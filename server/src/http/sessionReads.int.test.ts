@@ -101,14 +101,15 @@ describe("the reads of a request on SQLite", () => {
   /** The statements that the fast reader runs while `work` does. */
   async function fastReads(work: () => Promise<unknown>): Promise<string[]> {
     const reader = fastReaderOf(t.db)!;
-    const { get, all } = reader;
+    const { get, all, values } = reader;
     const seen: string[] = [];
     reader.get = (sql, params) => (seen.push(sql), get(sql, params));
     reader.all = (sql, params) => (seen.push(sql), all(sql, params));
+    reader.values = (sql, params) => (seen.push(sql), values(sql, params));
     try {
       await work();
     } finally {
-      Object.assign(reader, { get, all });
+      Object.assign(reader, { get, all, values });
     }
     return seen;
   }

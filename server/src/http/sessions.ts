@@ -1,7 +1,7 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { fastReaderOf } from "../db/fastReads.js";
-import { COUNTER_COLUMNS, keepCountersRead } from "../db/changeCounters.js";
+import { COUNTER_COLUMNS, COUNTER_COUNT, keepCountersRead } from "../db/changeCounters.js";
 import type { SessionsTable } from "../db/schema.js";
 
 export interface SessionPolicy {
@@ -38,16 +38,18 @@ const touchAfter = (policy: SessionPolicy) => Math.min(TOUCH_AFTER_MS, policy.se
  * counters along in the same statement: the reads of the request that answer by a counter take it
  * from there rather than reading again (one read of the database per request instead of two).
  */
-const SESSION_WITH_COUNTERS = `select "s"."token_hash", "s"."person_id", "s"."created_at", "s"."last_used_at", ${COUNTER_COLUMNS}
+const SESSION_WITH_COUNTERS = `select ${COUNTER_COLUMNS}, "s"."person_id", "s"."created_at", "s"."last_used_at"
   from (select 1) left join "sessions" as "s" on "s"."token_hash" = ?`;
 
 async function sessionRow(db: Db, tokenHash: string): Promise<SessionsTable | undefined> {
   const reader = fastReaderOf(db);
   if (!reader) return db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash).executeTakeFirst();
-  const row = reader.get<Record<string, unknown>>(SESSION_WITH_COUNTERS, [tokenHash]);
-  if (!row) return undefined;
-  keepCountersRead(reader, row);
-  return row.token_hash === null ? undefined : (row as unknown as SessionsTable);
+  const values = reader.values<unknown[]>(SESSION_WITH_COUNTERS, [tokenHash]);
+  if (!values) return undefined;
+  keepCountersRead(reader, values);
+  const personId = values[COUNTER_COUNT];
+  if (personId === null || personId === undefined) return undefined;
+  return { token_hash: tokenHash, person_id: Number(personId), created_at: Number(values[COUNTER_COUNT + 1]), last_used_at: Number(values[COUNTER_COUNT + 2]) };
 }
 
 export async function resolveSession(db: Db, policy: SessionPolicy, token: string, now = Date.now()): Promise<SessionPerson | null> {
