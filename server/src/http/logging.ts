@@ -6,11 +6,15 @@ export interface LogStream {
   write(line: string): void;
 }
 
+const MAY_HOLD_SECRETS = /[?@]|%40|\.ics/i;
+
 /**
  * The path of a request as logged: without its query (tokens of links), e-mail addresses and the
  * secret that names a calendar feed's file.
  */
 export function loggedPath(url: string): string {
+  // Most paths hold none of them, and are logged as they are.
+  if (!MAY_HOLD_SECRETS.test(url)) return url;
   return url
     .split("?")[0]
     .replace(/\/[^/]*(?:@|%40)[^/]*/gi, "/[redacted]")
@@ -51,8 +55,8 @@ const WORK_PATHS = ["/backwalk/", "/wss", "/maps/", "/account/"];
 
 /** The level a finished request is logged at: the app's own calls at info, files, tiles and pictures at debug. */
 export function requestLogLevel(url: string): "info" | "debug" {
-  const pathname = url.split("?")[0];
-  return WORK_PATHS.some((p) => pathname.startsWith(p)) ? "info" : "debug";
+  // No prefix holds a "?", so the query cannot make one match or miss.
+  return WORK_PATHS.some((p) => url.startsWith(p)) ? "info" : "debug";
 }
 
 /**
