@@ -53,6 +53,50 @@ const AsyncTileLayer = L.TileLayer.extend({
   },
 }) as unknown as new (url: string, options?: L.TileLayerOptions) => L.TileLayer;
 
+/** Leaflet's record of its element's size (not in its typings). */
+interface MapSize {
+  _size?: L.Point;
+  _sizeChanged?: boolean;
+}
+
+/** Gives a map that has not measured its element yet the size it is laid out at. */
+function presetSize(map: L.Map, { width, height }: { width: number; height: number }): void {
+  const internals = map as L.Map & MapSize;
+  if (width <= 0 || height <= 0) return;
+  internals._size = L.point(Math.round(width), Math.round(height));
+  internals._sizeChanged = false;
+}
+
+/**
+ * Calls `then` once the page holding `element` is shown and drawn: the page that opens is drawn
+ * hidden first, while its elements are still being set up. Gives a function that stops waiting.
+ */
+function afterPageShown(element: HTMLElement, then: () => void): () => void {
+  let frame = 0;
+  let timer = 0;
+  let watch: MutationObserver | null = null;
+  const drawn = () => {
+    frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(then, 0);
+    });
+  };
+  const page = element.closest(".ion-page");
+  if (page?.classList.contains("ion-page-invisible")) {
+    watch = new MutationObserver(() => {
+      if (page.classList.contains("ion-page-invisible")) return;
+      watch?.disconnect();
+      watch = null;
+      drawn();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ["class"] });
+  } else drawn();
+  return () => {
+    watch?.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const itemKey = (item: MapItem) => (item.kind === "cluster" ? `c${item.id}:${item.count}:${item.colour}` : `p${item.index}`);
 
 interface Shown {
@@ -103,11 +147,19 @@ export class WalksMapLayer {
   private searchArea: L.Polygon | null = null;
   private readonly events: WalksMapEvents;
 
-  constructor(element: HTMLElement, tileUrl: string, events: WalksMapEvents) {
+  private readonly tiles: L.TileLayer;
+  private stopWaitingForPage: (() => void) | null = null;
+
+  /**
+   * The map opens on `view`: its one first view, so that it lays out and fetches tiles once.
+   * `size` is the size the element is laid out at, as far as the page knows it, so that the map
+   * need not lay the page out to measure it; the map measures itself when it is resized.
+   */
+  constructor(element: HTMLElement, tileUrl: string, events: WalksMapEvents, view: Positioning | FitView, size?: { width: number; height: number }) {
     this.events = events;
+    // Positioned already, so that Leaflet does not work out the element's style to see whether it is.
+    element.style.position = "relative";
     this.map = L.map(element, {
-      center: [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng],
-      zoom: DEFAULT_ZOOM,
       zoomControl: false,
       attributionControl: false,
       worldCopyJump: true,
@@ -121,7 +173,7 @@ export class WalksMapLayer {
     // and release, and the tap would be lost.
     const container = this.map.getContainer();
     container.focus = (options?: FocusOptions) => HTMLElement.prototype.focus.call(container, { ...options, preventScroll: true });
-    new AsyncTileLayer(tileUrl, { maxZoom: 19, maxNativeZoom: 19, tileSize: 256 }).addTo(this.map);
+    this.tiles = new AsyncTileLayer(tileUrl, { maxZoom: 19, maxNativeZoom: 19, tileSize: 256 });
     zoomControl().addTo(this.map);
     nameMap(this.map, "map");
 
@@ -131,6 +183,14 @@ export class WalksMapLayer {
     this.map.on("zoomanim", this.hide);
     this.map.on("moveend", this.idle);
     this.map.on("dragstart", this.userMove);
+    if (size) presetSize(this.map, size);
+    this.position(view);
+    // The pins go on the page with it; the tiles, whose pictures come over the network anyway,
+    // once the page shows.
+    this.stopWaitingForPage = afterPageShown(element, () => {
+      this.stopWaitingForPage = null;
+      this.tiles.addTo(this.map);
+    });
   }
 
   private readonly userMove = () => this.events.onUserMove?.();
@@ -273,8 +333,11 @@ export class WalksMapLayer {
 
   /** Moves the map as the positioning decided. */
   position(view: Positioning | FitView): void {
+    // A map without a view yet has no centre to keep: the default view opens on the default centre.
+    const opened = (this.map as L.Map & { _loaded?: boolean })._loaded === true;
     if (view.kind === "default") {
-      this.map.setZoom(DEFAULT_ZOOM);
+      if (opened) this.map.setZoom(DEFAULT_ZOOM);
+      else this.map.setView([DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng], DEFAULT_ZOOM);
       return;
     }
     if (view.kind === "fit") {
@@ -282,7 +345,7 @@ export class WalksMapLayer {
       this.map.fitBounds(bounds, { padding: [40, 40], maxZoom: NEARBY_ZOOM, animate: false });
       return;
     }
-    this.map.setView([view.centre.lat, view.centre.lng], view.zoom ?? this.map.getZoom());
+    this.map.setView([view.centre.lat, view.centre.lng], view.zoom ?? (opened ? this.map.getZoom() : DEFAULT_ZOOM));
   }
 
   /** Shades the world outside the search circle; null takes the shading away. */
@@ -299,6 +362,7 @@ export class WalksMapLayer {
   }
 
   destroy(): void {
+    this.stopWaitingForPage?.();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.pending = [];
     if (this.idleHandle !== null) {
