@@ -161,9 +161,9 @@ export function FindWalksPage() {
         {loaded && view && (
           <div className="findMap">
             <WalksMap markers={markers} height={Math.max(200, height - MAP_HEIGHT_OFFSET)} width={width} filter={mapFilter} goTo={goTo} />
-            <IonButton className="findMap__audio" color="teams" shape="round" size="small" onClick={() => controller.audioOn()} data-testid="map-audio">
+            <button type="button" className="findMap__audio" onClick={() => controller.audioOn()} data-testid="map-audio">
               Audio
-            </IonButton>
+            </button>
           </div>
         )}
         {!view && (

@@ -12,7 +12,7 @@ import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
 import { fitsLater, openingView, openingWaits, positioning, type FitView, type LatLngValue, type MapFilter, type OpeningInput, type Positioning, type PositioningInput } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
-import { IconButton } from "../../core/IconButton";
+import { PlainIcon } from "../../core/PlainIcon";
 import { useWhileOpen } from "../../core/useWhileOpen";
 import "./walksMap.css";
 
@@ -201,16 +201,16 @@ export function WalksMap({ markers, height, width, filter, goTo }: WalksMapProps
     <div className="walksMap" data-testid="walks-map">
       <div ref={element} className="walksMap__map" style={{ height }} data-testid="walks-map-canvas" />
       {!filter.isSet && (
-        <IconButton
-          className="walksMap__locate"
-          shape="round"
-          color={showNearby ? "primary" : "medium"}
+        <button
+          type="button"
+          className={showNearby ? "walksMap__locate walksMap__locate--on" : "walksMap__locate"}
           onClick={toggleNearby}
           aria-pressed={showNearby}
-          icon={locate}
-          label="my_position"
+          aria-label={tr("my_position")}
           data-testid="map-locate"
-        />
+        >
+          <PlainIcon icon={locate} />
+        </button>
       )}
       {gpsAlertShown && (
         <IonAlert
