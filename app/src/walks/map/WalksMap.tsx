@@ -5,7 +5,6 @@
 import { IonAlert } from "@ionic/react";
 import { locate } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
-import "leaflet/dist/leaflet.css";
 import { settings } from "../../core/config";
 import { tr } from "../../core/i18n";
 import { useAppSelector } from "../../core/store";
