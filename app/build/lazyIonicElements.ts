@@ -7,7 +7,8 @@
 // defined when a component of one of them is first created, from chunks of their own, and fetched
 // ahead once the app has started and has nothing else to do. Stencil takes over the properties set
 // on an element before it was defined, and React only sets properties and listeners on Ionic's
-// elements, so nothing is lost in between. Elements that work on each other (a select and its
+// elements, so nothing is lost in between; a tap on a control that is still on its way is held and made
+// again once the control is ready. Elements that work on each other (a select and its
 // options, a wheel picker and its columns) are defined together, so that none finds the other
 // undefined. Every other element is defined as before. The navigation stack, which the app does not
 // use, is marked as free of effects so that it is left out.
@@ -43,6 +44,21 @@ const LATER: readonly (readonly string[])[] = [
   ["ion-skeleton-text"],
 ];
 const LATER_ELEMENTS = new Set(LATER.flat());
+/** Of those, the controls that a tap works on; a tap on one before it is defined is held until it is. */
+const TAPPED = [
+  "ion-datetime-button",
+  "ion-select",
+  "ion-toggle",
+  "ion-radio",
+  "ion-accordion",
+  "ion-input",
+  "ion-textarea",
+  "ion-back-button",
+  "ion-checkbox",
+  "ion-searchbar",
+];
+/** The text fields among them: a tap gives them the focus. */
+const FOCUSED = ["ion-input", "ion-textarea", "ion-searchbar"];
 
 const IMPORT =
   /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';\n/g;
@@ -75,13 +91,44 @@ const laterLoads = {};
 const laterAsked = new Set();
 /** After the first screen, the elements' code is fetched once the app has nothing else to do. */
 const LATER_AHEAD_MS = 4000;
+/** Controls that a tap on works only once they are defined, and those that a tap focuses. */
+const laterTapped = new Set(${JSON.stringify(TAPPED)});
+const laterFocused = new Set(${JSON.stringify(FOCUSED)});
+const laterPending = new Set();
+/**
+ * A tap on a control whose code is still on its way would do nothing: it is held and made again on
+ * what was tapped once the control is defined and ready (a text field takes the focus instead).
+ */
+const holdTap = (event) => {
+    if (laterPending.size === 0 || !event.isTrusted) return;
+    const path = event.composedPath();
+    const control = path.find((node) => node instanceof Element && laterPending.has(node.localName) && laterTapped.has(node.localName));
+    if (!control) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    const tapped = path[0] instanceof HTMLElement ? path[0] : control;
+    customElements
+        .whenDefined(control.localName)
+        .then(() => (control.componentOnReady ? control.componentOnReady() : undefined))
+        .then(() => {
+            if (!control.isConnected) return;
+            if (laterFocused.has(control.localName) && control.setFocus) control.setFocus();
+            else tapped.click();
+        });
+};
+if (typeof document !== "undefined") document.addEventListener("click", holdTap, true);
 const lazyElement = (element, load) => {
     laterLoads[element] = load;
     const define = () => {
         const group = laterGroups.find((g) => g.includes(element)).filter((e) => laterLoads[e] && !laterAsked.has(e));
         if (group.length === 0) return;
-        group.forEach((e) => laterAsked.add(e));
-        Promise.all(group.map((e) => laterLoads[e]())).then((modules) => modules.forEach((m) => m.defineCustomElement()));
+        group.forEach((e) => {
+            laterAsked.add(e);
+            laterPending.add(e);
+        });
+        Promise.all(group.map((e) => laterLoads[e]()))
+            .then((modules) => modules.forEach((m) => m.defineCustomElement()))
+            .finally(() => group.forEach((e) => laterPending.delete(e)));
     };
     define.lazy = true;
     return define;

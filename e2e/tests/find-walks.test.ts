@@ -96,8 +96,6 @@ async function northernmost(found: Locator): Promise<Locator> {
 
 /** Chooses an option of an Ionic select that opens as a popover. */
 async function choose(page: Page, select: Locator, option: string) {
-  // The select's element is defined from a chunk of its own when first shown; a tap before that finds no control.
-  await expect(select).toHaveClass(/hydrated/);
   await select.click();
   const popover = page.locator("ion-popover.select-popover");
   await popover.getByRole("radio", { name: option, exact: true }).click();

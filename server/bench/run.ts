@@ -22,7 +22,9 @@ for (const file of files) {
   const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
   for (const [name, bench] of Object.entries(module)) {
     if (!name.startsWith("bench") || typeof bench !== "function") continue;
-    if (wanted.length > 0 && !wanted.some((w) => name.toLowerCase().includes(w) || file.toLowerCase().includes(w))) continue;
+    // Picked by the function's name or by the file's place in the project (not the checkout's folder).
+    const place = path.relative(root, file).toLowerCase();
+    if (wanted.length > 0 && !wanted.some((w) => name.toLowerCase().includes(w) || place.includes(w))) continue;
     console.log(`\n== ${name} (${path.relative(root, file)}) ==`);
     const started = Date.now();
     try {

@@ -4,6 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
+import { endTurn } from "./db/fastReads.js";
 import { createInProcessBus, createRedisBus, hasChannels, type PushBus } from "./live/bus.js";
 import { LiveHub } from "./live/hub.js";
 import { SOCKET_OPTIONS, liveSocket, socketErrorHandler } from "./live/socket.js";
@@ -13,7 +14,7 @@ import { installSecurityHeaders } from "./http/securityHeaders.js";
 import { installValidation } from "./http/validation.js";
 import { installStorableInput } from "./http/storableInput.js";
 import { API_PREFIX, installErrorHandling, sendError } from "./http/errors.js";
-import { installRequestLog, loggerOptions, type LogStream } from "./http/logging.js";
+import { installRequestLog, loggerOptions, requestLoggerFactory, type LogStream } from "./http/logging.js";
 import { t } from "./http/messages.js";
 import { isAppRoute, serveApp, serveMedia } from "./http/static.js";
 import { apiRoutes } from "./apiRoutes.js";
@@ -53,6 +54,7 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     // One line per request instead of two, quieter for files and tiles (installRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLoggerFactory,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: false },
@@ -82,6 +84,11 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
   });
 
   installErrorHandling(app);
+  // What a request is answered from is read after it came in, never kept from a read before it.
+  app.addHook("onRequest", (_req, _reply, done) => {
+    endTurn();
+    done();
+  });
   installRequestLog(app);
   installValidation(app);
   installStorableInput(app);
@@ -92,6 +99,8 @@ export async function buildServer(config: ServerConfig, db: Db, options: BuildOp
     global: true,
     max: config.globalRateLimit,
     timeWindow: "1 minute",
+    // The limits' headers go with a refusal (beside its Retry-After), not with every reply.
+    addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
     errorResponseBuilder: (req, context) => ({ statusCode: context.statusCode, message: t(req, "too_many") }),
   });
   await app.register(websocket, {

@@ -61,6 +61,18 @@ describe("the built app", () => {
     expect(res.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
+
+  it.each(["/backwalk/api/v1/settings", "/backwalk/api/v1/nope"])("sends %s with a policy that lets nothing run and the headers of any reply", async (url) => {
+    const res = await server.app.inject({ method: "GET", url });
+    expect(res.headers).toMatchObject({
+      "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "cross-origin-resource-policy": "same-site",
+      "referrer-policy": "no-referrer",
+      "strict-transport-security": expect.stringContaining("max-age="),
+    });
+  });
 });
 
 describe("stored pictures", () => {

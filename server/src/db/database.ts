@@ -6,7 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationPr
 import type { Database } from "./schema.js";
 import { dialectOf } from "./dialect.js";
 import { migrations } from "./migrations/index.js";
-import { attachFastReader, createFastReader, type FastReader } from "./fastReads.js";
+import { attachFastReader, createFastReader, endTurn, type FastReader } from "./fastReads.js";
 import { withArrayRows } from "./arrayRows.js";
 import { WalFlush, attachWalFlush } from "./walSync.js";
 
@@ -63,6 +63,8 @@ function withStatementCache(sqlite: SQLite.Database, reader: FastReader, wal: Wa
       return sqlite.inTransaction;
     },
     prepare(text: string) {
+      // Whatever this connection runs, reads after it must see: values kept for this turn are read again.
+      endTurn();
       let statement = cache.get(text);
       if (!statement) {
         if (cache.size >= 1000) cache.clear();

@@ -13,6 +13,8 @@ type Db = Kysely<Database>;
 export interface FastReader {
   get<T>(sql: string, params: readonly unknown[]): T | undefined;
   all<T>(sql: string, params: readonly unknown[]): T[];
+  /** The first row as the list of its columns' values, in the order of the select (no object made per row). */
+  values<T extends readonly unknown[]>(sql: string, params: readonly unknown[]): T | undefined;
   close(): void;
 }
 
@@ -20,24 +22,61 @@ const readers = new WeakMap<Db, FastReader>();
 
 export function createFastReader(connection: SQLite.Database): FastReader {
   const statements = new Map<string, SQLite.Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
+  const asValues = new Map<string, SQLite.Statement>();
+  const prepared = (sql: string, kept = statements, raw = false) => {
+    let statement = kept.get(sql);
     if (!statement) {
-      if (statements.size >= 500) statements.clear();
-      statement = connection.prepare(sql);
-      statements.set(sql, statement);
+      if (kept.size >= 500) kept.clear();
+      statement = connection.prepare(sql).raw(raw);
+      kept.set(sql, statement);
     }
     return statement;
   };
   return {
     get: <T>(sql: string, params: readonly unknown[]) => prepared(sql).get(...params) as T | undefined,
     all: <T>(sql: string, params: readonly unknown[]) => prepared(sql).all(...params) as T[],
+    values: <T extends readonly unknown[]>(sql: string, params: readonly unknown[]) => prepared(sql, asValues, true).get(...params) as T | undefined,
     close: () => connection.close(),
   };
 }
 
 export function attachFastReader(db: Db, reader: FastReader): void {
   readers.set(db, reader);
+}
+
+/*
+ * Values read through a fast reader that later reads of the same turn may take instead of reading
+ * again, as if both had been one read. A turn is short: it ends when the process moves on to its next
+ * tick, when a request comes in (so that what a request is answered from was read after it came), and
+ * when a statement runs on a main connection of this process (so that a write of ours is seen by the
+ * reads after it). The reads are synchronous, so a value is never older than the turn it is kept for.
+ */
+let turn = 0;
+let turnEndsAtTick = false;
+const keptInTurn = new WeakMap<FastReader, { turn: number; values: readonly unknown[] }>();
+
+export function endTurn(): void {
+  turn++;
+}
+
+function endTurnAtTick(): void {
+  turnEndsAtTick = false;
+  turn++;
+}
+
+/** The values kept by `keepForTurn` in this turn, or undefined. */
+export function keptThisTurn(reader: FastReader): readonly unknown[] | undefined {
+  const kept = keptInTurn.get(reader);
+  return kept?.turn === turn ? kept.values : undefined;
+}
+
+/** Keeps values that were just read for the other reads of this turn (in place of those kept before). */
+export function keepForTurn(reader: FastReader, values: readonly unknown[]): void {
+  if (!turnEndsAtTick) {
+    turnEndsAtTick = true;
+    process.nextTick(endTurnAtTick);
+  }
+  keptInTurn.set(reader, { turn, values });
 }
 
 /** The database's fast reader; null on PostgreSQL, where every read goes through the pool. */

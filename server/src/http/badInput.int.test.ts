@@ -134,9 +134,13 @@ describe("rate limits", () => {
   it("applies the global limit to every call", async () => {
     const limited = await makeTestServer({ config: { globalRateLimit: 3 } });
     try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await limited.app.inject({ method: "GET", url: `${API}/settings` })).statusCode);
-      expect(statuses).toEqual([403, 403, 403, 429]);
+      const replies = [];
+      for (let i = 0; i < 4; i++) replies.push(await limited.app.inject({ method: "GET", url: `${API}/settings` }));
+      expect(replies.map((r) => r.statusCode)).toEqual([403, 403, 403, 429]);
+      // The limit's figures go with the refusal, not with the replies before it.
+      expect(replies[0].headers["x-ratelimit-remaining"]).toBeUndefined();
+      expect(replies[3].headers).toMatchObject({ "x-ratelimit-limit": "3", "x-ratelimit-remaining": "0" });
+      expect(Number(replies[3].headers["retry-after"])).toBeGreaterThan(0);
       const res = await limited.app.inject({ method: "GET", url: `${API}/settings` });
       expect(res.json()).toEqual({ status: "error", message: expect.stringContaining("För många") });
     } finally {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { API_PREFIX } from "./errors.js";
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -16,7 +17,7 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-/** The same headers on every reply; computed once rather than per request. */
+/** The same headers on every reply but the API's; computed once rather than per request. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   "content-security-policy": contentSecurityPolicy,
   "cross-origin-opener-policy": "same-origin",
@@ -30,8 +31,27 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   "x-permitted-cross-domain-policies": "none",
 });
 
+/**
+ * The API answers with data, never with a page: its policy lets nothing load or run should a reply be
+ * opened as a document, and of the page's headers it keeps those that bear on any reply (no framing,
+ * no sniffing, no reading from other sites, HTTPS only, no referrer). Those that only a page acts on
+ * (the page's own policy, its opener and agent cluster, DNS prefetching, cross-domain policy files)
+ * would only lengthen every reply.
+ */
+export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+  "cross-origin-resource-policy": SECURITY_HEADERS["cross-origin-resource-policy"],
+  "referrer-policy": SECURITY_HEADERS["referrer-policy"],
+  "strict-transport-security": SECURITY_HEADERS["strict-transport-security"],
+  "x-content-type-options": SECURITY_HEADERS["x-content-type-options"],
+  "x-frame-options": SECURITY_HEADERS["x-frame-options"],
+});
+
+const API_PATHS = `${API_PREFIX}/`;
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onRequest", async (_req, reply) => {
-    reply.headers(SECURITY_HEADERS);
+  app.addHook("onRequest", (req, reply, done) => {
+    reply.headers(req.url.startsWith(API_PATHS) ? API_SECURITY_HEADERS : SECURITY_HEADERS);
+    done();
   });
 }

@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { fastReaderOf } from "../db/fastReads.js";
+import { COUNTER_COLUMNS, COUNTER_COUNT, keepCountersRead } from "../db/changeCounters.js";
 import type { SessionsTable } from "../db/schema.js";
 
 export interface SessionPolicy {
@@ -14,7 +15,7 @@ export interface SessionPerson {
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** A fresh 256-bit token; only its hash is stored. */
@@ -32,18 +33,23 @@ export async function createSession(db: Db, personId: number, now = Date.now()):
 const TOUCH_AFTER_MS = 60_000;
 const touchAfter = (policy: SessionPolicy) => Math.min(TOUCH_AFTER_MS, policy.sessionIdleMs / 10);
 
-const sessionQuery = new WeakMap<Db, string>();
+/*
+ * Every request looks its session up, so on SQLite this takes the fast read path, and brings the change
+ * counters along in the same statement: the reads of the request that answer by a counter take it
+ * from there rather than reading again (one read of the database per request instead of two).
+ */
+const SESSION_WITH_COUNTERS = `select ${COUNTER_COLUMNS}, "s"."person_id", "s"."created_at", "s"."last_used_at"
+  from (select 1) left join "sessions" as "s" on "s"."token_hash" = ?`;
 
-/** Every request looks its session up, so on SQLite this takes the fast read path. */
 async function sessionRow(db: Db, tokenHash: string): Promise<SessionsTable | undefined> {
   const reader = fastReaderOf(db);
   if (!reader) return db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash).executeTakeFirst();
-  let text = sessionQuery.get(db);
-  if (!text) {
-    text = db.selectFrom("sessions").selectAll().where("token_hash", "=", "").compile().sql;
-    sessionQuery.set(db, text);
-  }
-  return reader.get<SessionsTable>(text, [tokenHash]);
+  const values = reader.values<unknown[]>(SESSION_WITH_COUNTERS, [tokenHash]);
+  if (!values) return undefined;
+  keepCountersRead(reader, values);
+  const personId = values[COUNTER_COUNT];
+  if (personId === null || personId === undefined) return undefined;
+  return { token_hash: tokenHash, person_id: Number(personId), created_at: Number(values[COUNTER_COUNT + 1]), last_used_at: Number(values[COUNTER_COUNT + 2]) };
 }
 
 export async function resolveSession(db: Db, policy: SessionPolicy, token: string, now = Date.now()): Promise<SessionPerson | null> {

@@ -47,7 +47,13 @@ function check(req: FastifyRequest): void {
 }
 
 export function installStorableInput(app: FastifyInstance): void {
-  app.addHook("preValidation", async (req) => {
-    if (!req.routeOptions.config?.storesNoInput) check(req);
+  app.addHook("preValidation", (req, _reply, done) => {
+    if (req.routeOptions.config?.storesNoInput) return done();
+    try {
+      check(req);
+    } catch (err) {
+      return done(err as HttpError);
+    }
+    done();
   });
 }

@@ -121,7 +121,17 @@ export async function findWalks(db: Db, options: FindWalksOptions): Promise<Load
  * list costs their own walks, not the whole table.
  */
 export async function myWalks(db: Db, viewerId: number): Promise<LoadedWalk[]> {
-  const rows = await selectWalks(db)
+  return withPeople(db, await myWalkRows(db, viewerId).execute());
+}
+
+/** Those of the walks `ids` that are among the viewer's (see `myWalks`), by start. */
+export async function myWalksAmong(db: Db, viewerId: number, ids: readonly number[]): Promise<LoadedWalk[]> {
+  if (ids.length === 0) return [];
+  return withPeople(db, await myWalkRows(db, viewerId).where("w.id", "in", [...ids]).execute());
+}
+
+function myWalkRows(db: Db, viewerId: number) {
+  return selectWalks(db)
     .where("w.id", "in", (eb) =>
       eb
         .selectFrom("walks as o")
@@ -130,7 +140,5 @@ export async function myWalks(db: Db, viewerId: number): Promise<LoadedWalk[]> {
         .union(eb.selectFrom("bookings as b").select("b.walk_id as id").where("b.person_id", "=", viewerId)),
     )
     .orderBy("w.start_at")
-    .orderBy("w.id")
-    .execute();
-  return withPeople(db, rows);
+    .orderBy("w.id");
 }

@@ -6,7 +6,6 @@ import {
   WalkCancelBody,
   WalkSaveInput,
   ok,
-  type MyWalksReply,
   type WalkRemoveReply,
   type WalkReply,
   type WalkSaveReply,
@@ -20,7 +19,7 @@ import { pushPersonMessage, type StoredMessage } from "../messages/push.js";
 import { KeptReplies, KeptReply, bodyOfBuffer, sendKept, sendWithETag } from "../http/keptReplies.js";
 import { startPruningChanges } from "./changeLog.js";
 import { FindWalksReplies } from "./findReply.js";
-import { myWalks } from "./lists.js";
+import { MyWalksReplies } from "./myWalksReplies.js";
 import { loadWalk, type LoadedWalk } from "./loadWalks.js";
 import { walkRecord } from "./record.js";
 import { formatLocal } from "./localTime.js";
@@ -48,6 +47,7 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
   const upcoming = new UpcomingWalks(s.db, tz);
   const kept = new KeptReplies(KEPT_BYTES);
   const finder = new FindWalksReplies(s.db, upcoming, kept);
+  const mine = new MyWalksReplies(s.db, tz);
 
   /** An upcoming walk comes from memory (brought up to date first), any other from the database. */
   async function walkById(id: number): Promise<{ walk: LoadedWalk | null; held: boolean }> {
@@ -229,10 +229,8 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
 
     app.get("/my_walks", { config: KEPT }, async (req, res) => {
       const session = await s.auth.requireSession(req);
-      const now = Date.now();
-      const walks = await myWalks(s.db, session.personId);
-      const body: MyWalksReply = ok({ walks: walks.map((w) => walkRecord(w, session.personId, now, tz)) });
-      return sendWithETag(req, res, body, kept);
+      // The body is a MyWalksReply, made of the person's kept records (see MyWalksReplies).
+      return sendKept(req, res, await mine.reply(session.personId, Date.now()));
     });
 
     // The body is a FindWalksReply, made of records kept in memory (see FindWalksReplies).
