@@ -73,6 +73,7 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
           // Named as the select names itself: what it is, then what it shows.
           aria-label={`${tr("a11y_period")}, ${label}`}
           aria-haspopup="listbox"
+          data-testid="period-select"
           onClick={() => {
             openWhenReady.current = true;
             setWanted(true);
@@ -93,7 +94,8 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
           onIonChange={(e) => onChange(e.detail.value as FindWhen)}
           aria-label={tr("a11y_period")}
           aria-hidden={ready ? undefined : true}
-          data-testid="period-select"
+          // The button stands for the select until the select is ready.
+          data-testid={ready ? "period-select" : undefined}
         >
           {PERIODS.map((p) => (
             <IonSelectOption key={p.value} value={p.value}>
