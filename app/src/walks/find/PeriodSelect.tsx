@@ -1,6 +1,6 @@
 // The find header's period selector. The UI kit's select is defined from a chunk of its own when first
 // made, and until it has drawn itself it is an empty frame; the header's first paint holds a plain
-// button that looks like it instead, and the select takes its place once the page is drawn and idle
+// button that looks like it instead, and the select takes its place once the page is shown and idle
 // (or at once when that button is tapped, opening as it comes).
 
 import { IonSelect, IonSelectOption } from "@ionic/react";
@@ -9,7 +9,7 @@ import { chevronExpand } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { tr } from "../../core/i18n";
 import { PlainIcon } from "../../core/PlainIcon";
-import { afterFirstPaint } from "./afterFirstPaint";
+import { whenPageIdle } from "../afterPageShown";
 
 const PERIODS: readonly { value: FindWhen; key: "today" | "7_days" | "30_days" | "all" }[] = [
   { value: "today", key: "today" },
@@ -47,7 +47,8 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
   const openWhenReady = useRef(false);
   const select = useRef<HTMLIonSelectElement | null>(null);
 
-  useEffect(() => (wanted ? undefined : afterFirstPaint(() => setWanted(true))), [wanted]);
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (wanted || !box.current ? undefined : whenPageIdle(box.current, () => setWanted(true))), [wanted]);
 
   useEffect(() => {
     const element = select.current;
@@ -64,7 +65,7 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
 
   const label = value === undefined ? tr("all") : tr(PERIODS.find((p) => p.value === value)?.key ?? "all");
   return (
-    <div className="findHeader__periodBox">
+    <div ref={box} className="findHeader__periodBox">
       {!ready && (
         <button
           type="button"

@@ -24,6 +24,7 @@ import { clusterTap, PIN_ANCHOR, PIN_SIZE, pinImage, pinTap } from "./pins";
 import { DEFAULT_CENTRE, DEFAULT_ZOOM, NEARBY_ZOOM, type FitView, type LatLngValue, type Positioning } from "./positioning";
 import { SEARCH_AREA_STYLE, searchAreaRings } from "./searchArea";
 import { tr } from "../../core/i18n";
+import { afterPageShown } from "../afterPageShown";
 
 type Leaflet = typeof import("./walksLeaflet");
 
@@ -51,36 +52,6 @@ export interface WalksMapEvents {
   onIdle(centre: LatLngValue): void;
   /** The user started to drag the map. */
   onUserMove?(): void;
-}
-
-/**
- * Calls `then` once the page holding `element` is shown and drawn: the page that opens is drawn
- * hidden first, while its elements are still being set up. Gives a function that stops waiting.
- */
-function afterPageShown(element: HTMLElement, then: () => void): () => void {
-  let frame = 0;
-  let timer = 0;
-  let watch: MutationObserver | null = null;
-  const drawn = () => {
-    frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(then, 0);
-    });
-  };
-  const page = element.closest(".ion-page");
-  if (page?.classList.contains("ion-page-invisible")) {
-    watch = new MutationObserver(() => {
-      if (page.classList.contains("ion-page-invisible")) return;
-      watch?.disconnect();
-      watch = null;
-      drawn();
-    });
-    watch.observe(page, { attributes: true, attributeFilter: ["class"] });
-  } else drawn();
-  return () => {
-    watch?.disconnect();
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 const itemKey = (item: MapItem) => (item.kind === "cluster" ? `c${item.id}:${item.count}:${item.colour}` : `p${item.index}`);
