@@ -2,17 +2,10 @@
 // so that the pins can be placed before the library is there: the first pins go on the page with it,
 // and the library, which takes over the same view once the page is drawn, places them alike.
 
+import type { Point, Size } from "../../core/geometry";
 import type { LatLngValue } from "./positioning";
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point, Size };
 
 /** A centre and a zoom: where the map stands. */
 export interface View {
