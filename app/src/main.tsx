@@ -1,11 +1,11 @@
+// First, so that the start-up's requests go out before the rest of the code is evaluated.
+import { earlyUser } from "./shell/earlyStart";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { ApiClient } from "./core/ApiClient";
 import { SocketClient } from "./core/SocketClient";
 import { loadLanguage } from "./core/strings/lookup";
 import { preloadScreenAt } from "./shell/routeScreens";
-import { startEarly } from "./shell/ShellController";
-import { setEarlyUser } from "./shell/earlyUser";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 
@@ -19,8 +19,6 @@ SocketClient.getInstance();
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.
 const firstScreen = preloadScreenAt(window.location.pathname, api.loggedIn);
-const earlyUser = startEarly(api, store.dispatch);
-setEarlyUser(earlyUser);
 
 /**
  * The app is first drawn once the first screen's code and the user record of a stored session are

@@ -2,6 +2,8 @@
 // that holds a turned photo, and the circle that marks the part that becomes the picture. All
 // circle values are in displayed pixels of the turned photo.
 
+import type { Point, Size } from "../core/geometry";
+
 /** Side of the finished picture, in pixels. */
 export const RESULT_SIZE = 150;
 /** Slider range and start position. */
@@ -11,15 +13,7 @@ export const SLIDER_START = 67;
 /** Strength of the photo outside the circle (1 is full strength). */
 export const OUTSIDE_STRENGTH = 0.6;
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point, Size };
 
 export interface Circle extends Point {
   radius: number;

@@ -343,4 +343,31 @@ describe("a user record asked for before the shell was drawn", () => {
     expect(asked).toEqual(["prefetch find_walks?when=all", "prefetch find_walks?when=all&teams=all", "get settings"]);
     controller.stop();
   });
+
+  it("asks for the device position with it, once: the shell takes in that answer", async () => {
+    const store = createAppStore();
+    const api = { loggedIn: true, prefetch: vi.fn(async () => undefined), get: vi.fn(async () => reply({ status: "error" }, false)) };
+    const position = { getCurrentPosition: vi.fn(async () => null) };
+    const early = startEarly(api, store.dispatch, position);
+    expect(position.getCurrentPosition).toHaveBeenCalledTimes(1);
+    // Nothing is stored before the shell starts its sequence.
+    await early?.position;
+    expect(store.getState().logIn.positionAnswered).toBe(false);
+
+    const platform = createBrowserPlatform();
+    const asked = vi.spyOn(platform.position, "getCurrentPosition");
+    const { store: shellStore, controller } = setUp({ loggedIn: true, platform, earlyUser: early });
+    controller.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).not.toHaveBeenCalled();
+    expect(position.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(shellStore.getState().logIn.positionAnswered).toBe(true);
+    controller.stop();
+  });
+
+  it("asks for nothing without a stored session", () => {
+    const position = { getCurrentPosition: vi.fn(async () => null) };
+    expect(startEarly({ loggedIn: false, prefetch: vi.fn(), get: vi.fn() }, createAppStore().dispatch, position)).toBeNull();
+    expect(position.getCurrentPosition).not.toHaveBeenCalled();
+  });
 });

@@ -11,7 +11,7 @@ import type { AppDispatch, RootState } from "../core/store";
 import { getLocation, getUser, openNoticeAction, setPageAction } from "../core/store/actions";
 import { logInSlice } from "../core/store/slices/logIn";
 import { getFriends, getMyWalks } from "../core/store/thunks";
-import type { Platform, Unsubscribe } from "../platform/types";
+import type { LatLng, Platform, PositionService, Unsubscribe } from "../platform/types";
 import { applyPageFlags } from "./applyPageFlags";
 import { pathFromOpenedLink } from "../core/inAppPath";
 import { noticeFromPush, noticeFromUnread, noticeTarget, type Notice } from "./notices";
@@ -64,6 +64,8 @@ type UnreadListener = BusListener<BusEvents["unread"]>;
 export interface EarlyUser {
   /** Settles once the reply has been stored (or refused, or not come). */
   stored: Promise<void>;
+  /** The device position, asked for at the same time: the first screen (the map) opens on its answer. */
+  position?: Promise<LatLng | null>;
 }
 
 /**
@@ -72,8 +74,11 @@ export interface EarlyUser {
  * `ApiClient.prefetch`) and the user record, which is stored as soon as it comes, so that the first
  * screen can be drawn for the user rather than for a visitor. Null without a stored session.
  */
-export function startEarly(api: Pick<ApiClient, "loggedIn" | "prefetch" | "get">, dispatch: AppDispatch): EarlyUser | null {
+export function startEarly(api: Pick<ApiClient, "loggedIn" | "prefetch" | "get">, dispatch: AppDispatch, position?: PositionService): EarlyUser | null {
   if (!api.loggedIn) return null;
+  const asked = position?.getCurrentPosition();
+  // Settled here too, so that an answer that never comes is no unhandled refusal.
+  asked?.catch(() => undefined);
   for (const path of firstFindLists()) api.prefetch(path).catch(() => undefined);
   const stored = api
     .get("settings")
@@ -81,7 +86,7 @@ export function startEarly(api: Pick<ApiClient, "loggedIn" | "prefetch" | "get">
     .then((reply: unknown) => {
       if (isOk(reply)) dispatch(getUser(reply as Parameters<typeof getUser>[0]));
     });
-  return { stored };
+  return { stored, position: asked };
 }
 
 export class ShellController {
@@ -102,9 +107,9 @@ export class ShellController {
     this.started = true;
     const { api, socket, platform, dispatch } = this.deps;
 
-    // 1. The device position. A visitor's is only kept: saving it needs a session.
-    platform.position
-      .getCurrentPosition()
+    // 1. The device position (asked for already when the app started with a session). A visitor's
+    // is only kept: saving it needs a session.
+    (this.deps.earlyUser?.position ?? platform.position.getCurrentPosition())
       .then((position) => {
         if (!position) {
           dispatch(positionUnavailable());

@@ -3,8 +3,9 @@
 // away, and its code loads with its first opening (fetched ahead while the app is idle, so that an
 // alert still opens when the network has gone).
 
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { useAppSelector } from "../core/store";
+import { useWhileOpen } from "../core/useWhileOpen";
 import type { ToastState } from "./toastState";
 
 const load = <P,>(importer: () => Promise<Record<string, unknown>>, name: string) =>
@@ -31,15 +32,6 @@ interface ToastProps {
   state: ToastState;
   onPlainDismiss: () => void;
   onLinkDismiss: () => void;
-}
-
-/** True from the moment `open` becomes true until `closed` is called with `open` false. */
-export function useWhileOpen(open: boolean): [boolean, () => void] {
-  const [shown, setShown] = useState(open);
-  useEffect(() => {
-    if (open) setShown(true);
-  }, [open]);
-  return [open || shown, () => setShown(false)];
 }
 
 /** After the first screen, the windows' code is fetched once the app has nothing else to do. */

@@ -29,6 +29,8 @@ const CLEAR = "clear";
 interface Props {
   controller: FindPageController;
   state: FindPageState;
+  /** The form has slid away. */
+  onClosed?(): void;
 }
 
 /** The calendar comes after its window has opened, so it is named once it is ready, not with the window. */
@@ -39,7 +41,7 @@ const nameWhenReady = (datetime: HTMLIonDatetimeElement | null) => {
   void customElements.whenDefined("ion-datetime").then(() => nameDatePicker(datetime));
 };
 
-export function FilterForm({ controller, state }: Props) {
+export function FilterForm({ controller, state, onClosed }: Props) {
   const { filter } = state;
   const today = localDay(new Date());
   const [calendarShown, setCalendarShown] = useState(false);
@@ -51,7 +53,10 @@ export function FilterForm({ controller, state }: Props) {
   return (
     <IonModal
       isOpen={state.showFilter}
-      onDidDismiss={() => controller.closeFilter()}
+      onDidDismiss={() => {
+        controller.closeFilter();
+        onClosed?.();
+      }}
       className="filterForm"
       data-testid="filter-form"
     >

@@ -1,24 +1,20 @@
 // The find page's header: the walk and talk badges with the team chips, the period selector with
-// the view switch and the filter button, and, while the filter is set, its chips.
+// the view switch and the filter button, and, while the filter is set, its chips. The first two
+// rows are on the app's first screen: they are plain elements drawn like the UI kit's buttons and
+// chips, which go on the page at once, with no web components to set up first.
 
-import { IonButton, IonChip, IonIcon, IonLabel, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonChip, IonIcon, IonLabel } from "@ionic/react";
 import type { FindWhen } from "@vellomar/protocol";
 import { chevronForward, close, headset, list, map, options, people, walk } from "ionicons/icons";
 import { ChipButton } from "../../core/ChipButton";
 import { tr } from "../../core/i18n";
-import { IconButton } from "../../core/IconButton";
 import { navigateTo } from "../../core/navigation";
+import { PlainIcon } from "../../core/PlainIcon";
 import { useAppSelector } from "../../core/store";
 import type { FindPageController, FindPageState } from "./FindPageController";
 import { radiusText, timeText } from "./findFilter";
+import { PeriodSelect } from "./PeriodSelect";
 import { teamChips } from "./teamChips";
-
-const PERIODS: readonly { value: FindWhen; key: "today" | "7_days" | "30_days" | "all" }[] = [
-  { value: "today", key: "today" },
-  { value: "week", key: "7_days" },
-  { value: "month", key: "30_days" },
-  { value: "all", key: "all" },
-];
 
 interface Props {
   controller: FindPageController;
@@ -38,59 +34,45 @@ export function FindHeader({ controller, state }: Props) {
       <div className="findHeader__row">
         {/* The counts are the badges' visible labels, so they begin the names a reader hears. */}
         <button type="button" className="findBadge" onClick={() => controller.audioOff()} aria-pressed={filter.audio !== true} data-testid="badge-walks">
-          <IonIcon icon={walk} aria-hidden="true" />
+          <PlainIcon icon={walk} />
           <span data-testid="badge-walks-count">{filterResult.length}</span>
           <span className="visually-hidden"> {tr("a11y_walks")}</span>
         </button>
         <button type="button" className="findBadge findBadge--talk" onClick={() => controller.audioOn()} aria-pressed={filter.audio === true} data-testid="badge-talk">
-          <IonIcon icon={headset} aria-hidden="true" />
+          <PlainIcon icon={headset} />
           <span data-testid="badge-talk-count">{talkCount}</span>
           <span className="visually-hidden"> {tr("a11y_audio_walks")}</span>
         </button>
         <button type="button" className="findHeader__teams" onClick={openTeams} data-testid="team-chips">
           <span className="visually-hidden">{tr("teams")}: </span>
           {chips.map((chip) => (
-            <IonChip key={chip.kind} className="findHeader__teamChip" color="teams" outline data-testid={`team-chip-${chip.kind}`}>
-              {chip.kind === "more" && <IonIcon icon={people} aria-hidden="true" />}
-              <IonLabel>
-                <span>{chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}</span>
-              </IonLabel>
-            </IonChip>
+            <span key={chip.kind} className="findHeader__teamChip" data-testid={`team-chip-${chip.kind}`}>
+              {chip.kind === "more" && <PlainIcon icon={people} />}
+              <span className="findHeader__teamName">
+                {chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}
+              </span>
+            </span>
           ))}
-          <IonIcon className="findHeader__teamArrow" icon={chevronForward} color="teams" aria-hidden="true" />
+          <PlainIcon icon={chevronForward} className="findHeader__teamArrow" />
         </button>
       </div>
 
       <div className="findHeader__row">
-        <IonSelect
-          className="findHeader__period"
-          interface="popover"
-          placeholder={tr("all")}
-          value={filter.whenIsSet ? filter.when : undefined}
-          disabled={filter.date !== null}
-          onIonChange={(e) => controller.setWhen(e.detail.value as FindWhen)}
-          aria-label={tr("a11y_period")}
-          data-testid="period-select"
-        >
-          {PERIODS.map((p) => (
-            <IonSelectOption key={p.value} value={p.value}>
-              {tr(p.key)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IconButton
+        <PeriodSelect value={filter.whenIsSet ? filter.when : undefined} disabled={filter.date !== null} onChange={(when: FindWhen) => controller.setWhen(when)} />
+        <button
+          type="button"
           className="findHeader__viewSwitch"
-          fill="outline"
           onClick={() => controller.setView(!view)}
-          icon={view ? list : map}
-          label={view ? "list_my_walks" : "map"}
+          aria-label={tr(view ? "list_my_walks" : "map")}
           data-testid="view-switch"
           data-view={view ? "map" : "list"}
-        />
-        <IonButton className="findHeader__filterButton" onClick={() => controller.openFilter()} data-testid="open-filter">
-          <IonIcon slot="start" icon={options} aria-hidden="true" />
+        >
+          <PlainIcon icon={view ? list : map} />
+        </button>
+        <button type="button" className="findHeader__filterButton" onClick={() => controller.openFilter()} data-testid="open-filter">
+          <PlainIcon icon={options} />
           {tr("filter")}
-        </IonButton>
+        </button>
       </div>
 
       {filter.isSet && (

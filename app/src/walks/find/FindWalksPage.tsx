@@ -20,6 +20,7 @@ import { geocodeAddress } from "./geocode";
 import { getAllWalks } from "./getAllWalks";
 import { deleteFilter, postFilter } from "./filterRequests";
 import { SearchHeader } from "./SearchHeader";
+import { useWhileOpen } from "../../core/useWhileOpen";
 import "./findWalks.css";
 
 /** The list view, loaded when first shown: the map view, which most start with, needs none of it. */
@@ -137,6 +138,11 @@ export function FindWalksPage() {
   }, [state.loaded]);
 
   const { filter, filterResult, markers, loaded, view } = state;
+  // The windows are in the page only while they are open.
+  const loadingOpen = loadingDue && loadingShown && !loaded;
+  const [loading, loadingClosed] = useWhileOpen(loadingOpen);
+  const [booked, bookedClosed] = useWhileOpen(state.showBooked);
+  const [filterForm, filterFormClosed] = useWhileOpen(state.showFilter);
   const goTo = (walkId: number, full: boolean) => controller.goToWalk(walkId, full);
   const mapFilter = useMemo(
     () => ({ isSet: filter.isSet, place: filter.place, placeLngLat: filter.placeLngLat, searchRadius: filter.searchRadius }),
@@ -154,10 +160,10 @@ export function FindWalksPage() {
         {filter.isSet && <SearchHeader controller={controller} filter={filter} />}
         {loaded && view && (
           <div className="findMap">
-            <WalksMap markers={markers} height={Math.max(200, height - MAP_HEIGHT_OFFSET)} filter={mapFilter} goTo={goTo} />
-            <IonButton className="findMap__audio" color="teams" shape="round" size="small" onClick={() => controller.audioOn()} data-testid="map-audio">
+            <WalksMap markers={markers} height={Math.max(200, height - MAP_HEIGHT_OFFSET)} width={width} filter={mapFilter} goTo={goTo} />
+            <button type="button" className="findMap__audio" onClick={() => controller.audioOn()} data-testid="map-audio">
               Audio
-            </IonButton>
+            </button>
           </div>
         )}
         {!view && (
@@ -167,16 +173,19 @@ export function FindWalksPage() {
         )}
         {loaded && <NoWalks walks={filterResult} />}
       </IonContent>
-      {loadingDue && (
+      {loading && (
         <IonLoading
-          isOpen={loadingShown && !loaded}
+          isOpen={loadingOpen}
           message={tr("please_wait")}
           duration={LOADING_MAX_MS - LOADING_DELAY_MS}
-          onDidDismiss={() => setLoadingShown(false)}
+          onDidDismiss={() => {
+            setLoadingShown(false);
+            loadingClosed();
+          }}
         />
       )}
-      <FullyBookedNotice isOpen={state.showBooked} onClose={() => controller.closeBooked()} />
-      <FilterForm controller={controller} state={state} />
+      {booked && <FullyBookedNotice isOpen={state.showBooked} onClose={() => controller.closeBooked()} onClosed={bookedClosed} />}
+      {filterForm && <FilterForm controller={controller} state={state} onClosed={filterFormClosed} />}
     </IonPage>
   );
 }

@@ -9,11 +9,22 @@ import { IconButton } from "../../core/IconButton";
 interface Props {
   isOpen: boolean;
   onClose(): void;
+  /** The notice has slid away. */
+  onClosed?(): void;
 }
 
-export function FullyBookedNotice({ isOpen, onClose }: Props) {
+export function FullyBookedNotice({ isOpen, onClose, onClosed }: Props) {
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose} className="fullyBooked" data-testid="fully-booked">
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      onDidDismiss={() => {
+        onClose();
+        onClosed?.();
+      }}
+      className="fullyBooked"
+      data-testid="fully-booked"
+    >
       <div className="fullyBooked__body">
         <IconButton className="fullyBooked__close" fill="clear" color="medium" shape="round" onClick={onClose} icon={close} label="close" />
         <h2 className="fullyBooked__title">{tr("fully_booked_title")}</h2>
