@@ -7,7 +7,6 @@ import { findWalks, type FindWalksOptions } from "./lists.js";
 import { walkRecord } from "./record.js";
 import { fragment, type Fragment, type UpcomingWalks } from "./upcomingWalks.js";
 
-const COMMA = Buffer.from(",");
 /** The pieces before and after the records. */
 const OPENING = fragment('{"status":"ok","walks":[');
 const OPENING_SEGMENT = deflateAfter(OPENING.json, Buffer.alloc(0));
@@ -26,10 +25,7 @@ const lengthOf = (blocks: readonly Block[]) =>
 /** The reply as `JSON.stringify(ok({ walks }))` writes it: the records' JSON between the pieces. */
 function bodyOf(blocks: readonly Block[], length: number): Buffer {
   const parts: Buffer[] = [OPENING.json];
-  blocks.forEach((b, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(b.json());
-  });
+  blocks.forEach((b, i) => parts.push(...b.parts(i > 0)));
   parts.push(CLOSING.json);
   return Buffer.concat(parts, length);
 }
@@ -44,8 +40,7 @@ const segmentKept = ({ block, before }: Piece) => (block ? block.segments?.get(b
 
 /** The bytes a piece stands for: a block after another record begins with a comma. */
 function bytesOf({ block, before }: Piece): Buffer {
-  if (!block) return CLOSING.json;
-  return before === OPENING ? block.json() : Buffer.concat([COMMA, block.json()]);
+  return block ? block.bytes(before !== OPENING) : CLOSING.json;
 }
 
 function keep({ block, before }: Piece, segment: Buffer): Buffer {

@@ -12,8 +12,8 @@ import type { Fragment } from "./upcomingWalks.js";
 
 const COMMA = Buffer.from(",");
 const COMMA_CRC = zlib.crc32(",");
-/** Blocks kept by digest at most (a list of 100,000 upcoming walks has about 6,000). */
-const MAX_BLOCKS = 20_000;
+/** Blocks kept by digest at most (all of 100,000 upcoming walks make about 6,000; a block holds its compressed forms). */
+const MAX_BLOCKS = 8192;
 
 /** Whether a walk begins a block: one walk in sixteen, by a mix of its id's bits. */
 export function opensBlock(id: number): boolean {
@@ -39,7 +39,6 @@ export function partition<T extends { readonly id: number }>(walks: readonly T[]
 export class Block {
   /** Bytes of the records joined by commas. */
   readonly length: number;
-  private joined: Buffer | null = null;
   private crcs: { plain: number; afterComma: number } | null = null;
   /** Raw deflate segments of the block, by the key of the piece before it in the body (see findReply.ts). */
   segments: Map<string, Buffer> | null = null;
@@ -57,23 +56,26 @@ export class Block {
     return this.fragments[this.fragments.length - 1];
   }
 
-  json(): Buffer {
-    if (!this.joined) {
-      const parts: Buffer[] = [];
-      for (const f of this.fragments) {
-        if (parts.length > 0) parts.push(COMMA);
-        parts.push(f.json);
-      }
-      this.joined = Buffer.concat(parts, this.length);
-    }
-    return this.joined;
+  /** The block's bytes in pieces (a comma first when it follows another block), to be joined with the rest of a body. */
+  parts(afterComma: boolean): Buffer[] {
+    const parts: Buffer[] = afterComma ? [COMMA] : [];
+    this.fragments.forEach((f, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(f.json);
+    });
+    return parts;
+  }
+
+  /** The block's bytes (not kept: the records hold them, and a block is read whole only to be compressed). */
+  bytes(afterComma: boolean): Buffer {
+    return Buffer.concat(this.parts(afterComma), this.length + (afterComma ? 1 : 0));
   }
 
   /** CRC-32 of the block's bytes, or of them after a comma (as they follow another block). */
   crc(afterComma: boolean): number {
     if (!this.crcs) {
-      const json = this.json();
-      this.crcs = { plain: zlib.crc32(json), afterComma: zlib.crc32(json, COMMA_CRC) };
+      const bytes = this.bytes(false);
+      this.crcs = { plain: zlib.crc32(bytes), afterComma: zlib.crc32(bytes, COMMA_CRC) };
     }
     return afterComma ? this.crcs.afterComma : this.crcs.plain;
   }
