@@ -8,7 +8,6 @@ import { loadLanguage } from "./core/strings/lookup";
 import { preloadScreenAt } from "./shell/routeScreens";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
-import { meetingTemplates } from "./notes/templates";
 
 // The store, the server client and the live socket exist before the first screen is drawn.
 void store;
@@ -16,8 +15,6 @@ const api = ApiClient.getInstance();
 // A screen reader reads the page by the rules of the language in force.
 document.documentElement.lang = api.lang;
 SocketClient.getInstance();
-// The meeting templates, in the language in force at start.
-meetingTemplates();
 
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.
@@ -29,6 +26,8 @@ const firstScreen = preloadScreenAt(window.location.pathname, api.loggedIn);
  * than this after its own code has run.
  */
 const FIRST_DRAW_WAIT_MS = 400;
+/** When the meeting templates are built, after the start (as the windows' code is fetched ahead). */
+const TEMPLATES_AFTER_MS = 4000;
 const atMost = (ms: number, ...waits: (Promise<unknown> | null | undefined)[]) =>
   Promise.race([Promise.all(waits), new Promise((resolve) => setTimeout(resolve, ms))]);
 
@@ -40,7 +39,13 @@ void Promise.all([
     firstScreen,
     earlyUser?.stored.catch(() => undefined),
   ),
-]).then(() => createRoot(document.getElementById("root")!).render(<App />));
+]).then(() => {
+  createRoot(document.getElementById("root")!).render(<App />);
+  // The meeting templates, in the language in force at start, once the app has started and has
+  // nothing else to do: only the notes of a walk use them (and build them there if asked sooner).
+  const buildTemplates = () => void import("./notes/templates").then((m) => m.meetingTemplates(), () => undefined);
+  setTimeout(() => ("requestIdleCallback" in window ? window.requestIdleCallback(buildTemplates, { timeout: 10_000 }) : buildTemplates()), TEMPLATES_AFTER_MS);
+});
 
 // No cached copy of the app may stay in use.
 void unregisterServiceWorkers();

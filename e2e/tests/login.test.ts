@@ -34,7 +34,8 @@ test.describe("the enter page", () => {
     await expect(start.getByTestId("enter-join")).toHaveText(sv.join);
     await expect(start.getByTestId("enter-login")).toHaveText(sv.log_in);
     await expect(start.getByRole("img", { name: "Vellomar" })).toBeVisible();
-    await expect(start.getByTestId("language-choice")).toHaveJSProperty("value", "sv");
+    await expect(start.getByTestId("language-sv")).toHaveAttribute("aria-pressed", "true");
+    await expect(start.getByTestId("language-en")).toHaveAttribute("aria-pressed", "false");
     await screenshot(page, "enter-start-sv");
     await openLogin(page);
     await screenshot(page, "enter-login-sv");
@@ -44,6 +45,7 @@ test.describe("the enter page", () => {
     // English: the app restarts in it, and stays in it after another reload.
     await Promise.all([page.waitForEvent("load"), visiblePage(page).getByTestId("language-en").click()]);
     await expect(enterPage(page).getByTestId("enter-login")).toHaveText(en.log_in);
+    await expect(enterPage(page).getByTestId("language-en")).toHaveAttribute("aria-pressed", "true");
     await page.reload();
     await expect(enterPage(page).getByTestId("enter-join")).toHaveText(en.join);
     await expect(enterPage(page).getByText(en.welcome_message)).toBeVisible();

@@ -91,7 +91,7 @@ export function buildMeetingTemplates(lookUp: (key: TrKey) => string): MeetingTe
 
 let built: MeetingTemplate[] | null = null;
 
-/** The templates of this run, built the first time they are asked for (at start-up). */
+/** The templates of this run, built the first time they are asked for (as the app starts, see main.tsx). */
 export function meetingTemplates(): MeetingTemplate[] {
   built ??= buildMeetingTemplates(tr);
   return built;

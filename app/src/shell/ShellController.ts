@@ -347,9 +347,17 @@ export class ShellController {
     const onResize = () => documentElement.style.setProperty("--vh", `${win.innerHeight / 100}px`);
     win.addEventListener("resize", onResize);
     this.stops.push(() => win.removeEventListener("resize", onResize));
-    // A media query, not the window's width: reading that would lay out the page drawn a moment ago.
-    this.view.setTabBarFixed(!platform.isNative && win.matchMedia(`(max-width: ${NARROW_BROWSER_PX}px)`).matches);
+    this.view.setTabBarFixed(tabBarFixedIn(platform, win));
   }
+}
+
+/**
+ * Whether the tab bar stays fixed at the foot of the window: in a narrow plain browser. The shell
+ * draws its first frame with this already, so that the start-up does not draw everything twice.
+ */
+export function tabBarFixedIn(platform: Pick<Platform, "isNative">, win: Pick<Window, "matchMedia">): boolean {
+  // A media query, not the window's width: reading that would lay out the page.
+  return !platform.isNative && win.matchMedia(`(max-width: ${NARROW_BROWSER_PX}px)`).matches;
 }
 
 function safeJson(value: unknown): string {

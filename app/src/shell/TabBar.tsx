@@ -1,10 +1,15 @@
-// The tab bar at the foot of the app: find, create, the user's own profile and my page.
+// The tab bar at the foot of the app: find, create, the user's own profile and my page. It is on the
+// first screen of everyone, so its tabs, pictures and labels are plain elements rather than Ionic's;
+// Ionic's tab bar around them keeps each tab's history.
 
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from "@ionic/react";
+import { IonTabBar } from "@ionic/react";
 import { addCircleOutline, searchOutline, walkOutline } from "ionicons/icons";
 import { mediaUrl } from "../core/config";
+import { InlineIcon } from "../core/InlineIcon";
 import { tr } from "../core/i18n";
+import { useLocation } from "react-router";
 import { useAppSelector } from "../core/store";
+import { selectedTab, TabLink } from "./TabLink";
 
 /** The picture the profile tab shows while nobody is logged in. */
 export const DEFAULT_TAB_PICTURE = "/assets/images/profile.png";
@@ -22,27 +27,35 @@ export function TabBar({ fixed, ...ionTabsProps }: TabBarProps) {
   const person = useAppSelector((s) => s.logIn.user.person);
   const picture = loggedIn && person.picture ? mediaUrl(person.picture) : DEFAULT_TAB_PICTURE;
   const profileHref = loggedIn && person.id !== null ? `/walk/user/profile/${person.id}` : "/walk/home";
+  const tabs = [
+    { tab: "find", href: "/walk/home" },
+    { tab: "create", href: "/walk/createwalk/0" },
+    { tab: "profile", href: profileHref },
+    { tab: "mypage", href: "/walk/mypage/walks" },
+  ] as const;
+  const selected = selectedTab(useLocation().pathname, tabs);
+  const [find, create, profile, mypage] = tabs.map((t) => ({ ...t, selected: selected === t.tab, "data-testid": `tab-${t.tab}` }));
   return (
-    // The bar sits in a navigation landmark of its own, in the tabs' bottom slot. Tab buttons take
-    // their names from their labels (a name on the button itself would break the tab role).
+    // The bar sits in a navigation landmark of its own, in the tabs' bottom slot. Tabs take their
+    // names from their labels.
     <nav slot="bottom" className="tabBarNav" aria-label={tr("a11y_main_navigation")}>
       {/* IonTabs hands its own props to the bar; they pass through here. */}
       <IonTabBar {...ionTabsProps} id={TAB_BAR_ID} className={fixed ? "tabBar tabBar--browser-fixed" : "tabBar"} data-testid="tab-bar">
-        <IonTabButton tab="find" href="/walk/home" data-testid="tab-find">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <IonLabel>{tr("find_walks")}</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="create" href="/walk/createwalk/0" data-testid="tab-create">
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
-          <IonLabel>{tr("create_walk")}</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="profile" href={profileHref} data-testid="tab-profile">
+        <TabLink {...find}>
+          <InlineIcon icon={searchOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("find_walks")}</span>
+        </TabLink>
+        <TabLink {...create}>
+          <InlineIcon icon={addCircleOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("create_walk")}</span>
+        </TabLink>
+        <TabLink {...profile}>
           <img className="tabBar__avatar" src={picture} alt={tr("my_profile")} data-testid="tab-profile-picture" />
-        </IonTabButton>
-        <IonTabButton tab="mypage" href="/walk/mypage/walks" data-testid="tab-mypage">
-          <IonIcon icon={walkOutline} aria-hidden="true" />
-          <IonLabel>{tr("my_page")}</IonLabel>
-        </IonTabButton>
+        </TabLink>
+        <TabLink {...mypage}>
+          <InlineIcon icon={walkOutline} className="tabBar__icon" />
+          <span className="tabBar__label">{tr("my_page")}</span>
+        </TabLink>
       </IonTabBar>
     </nav>
   );

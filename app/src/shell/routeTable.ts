@@ -89,7 +89,7 @@ export const MY_PAGE_START = "/walk/mypage/walks";
 export const redirectPaths: readonly string[] = ["/", "/walk/", "/walk/mypage"];
 
 export type RouteMatch =
-  | { kind: "redirect"; to: string }
+  | { kind: "redirect"; from: string; to: string }
   | { kind: "route"; route: AppRoute; params: Record<string, string> }
   | { kind: "none" };
 
@@ -99,7 +99,7 @@ export type RouteMatch =
  */
 export function matchRoute(pathname: string): RouteMatch {
   for (const from of redirectPaths) {
-    if (matchPath(pathname, { path: from, exact: true })) return { kind: "redirect", to: MY_PAGE_START };
+    if (matchPath(pathname, { path: from, exact: true })) return { kind: "redirect", from, to: MY_PAGE_START };
   }
   for (const r of appRoutes) {
     const m = matchPath<Record<string, string>>(pathname, { path: r.path, exact: r.exact });

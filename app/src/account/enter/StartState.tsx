@@ -3,6 +3,7 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { ApiClient } from "../../core/ApiClient";
 import { LanguageChoice } from "./LanguageChoice";
+import { Logo } from "./pictures";
 
 export interface StartStateProps {
   joinTeam: boolean;
@@ -16,7 +17,7 @@ export function StartState({ joinTeam, onJoin, onLogIn }: StartStateProps) {
     <IonContent className="enterPage enterPage--start" data-testid="enter-page" data-state="start">
       <div className="enterPage__start">
         <LanguageChoice />
-        <img src="assets/icon/logo.svg" alt="Vellomar" className="enterPage__logo" />
+        <Logo className="enterPage__logo" />
         {joinTeam ? (
           <h2 className="enterPage__invite">{api.tr("invited_to_network")}</h2>
         ) : (
