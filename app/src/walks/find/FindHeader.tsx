@@ -9,7 +9,7 @@ import { chevronForward, close, headset, list, map, options, people, walk } from
 import { ChipButton } from "../../core/ChipButton";
 import { tr } from "../../core/i18n";
 import { navigateTo } from "../../core/navigation";
-import { PlainIcon } from "../../core/PlainIcon";
+import { InlineIcon } from "../../core/InlineIcon";
 import { useAppSelector } from "../../core/store";
 import type { FindPageController, FindPageState } from "./FindPageController";
 import { radiusText, timeText } from "./findFilter";
@@ -34,12 +34,12 @@ export function FindHeader({ controller, state }: Props) {
       <div className="findHeader__row">
         {/* The counts are the badges' visible labels, so they begin the names a reader hears. */}
         <button type="button" className="findBadge" onClick={() => controller.audioOff()} aria-pressed={filter.audio !== true} data-testid="badge-walks">
-          <PlainIcon icon={walk} />
+          <InlineIcon icon={walk} />
           <span data-testid="badge-walks-count">{filterResult.length}</span>
           <span className="visually-hidden"> {tr("a11y_walks")}</span>
         </button>
         <button type="button" className="findBadge findBadge--talk" onClick={() => controller.audioOn()} aria-pressed={filter.audio === true} data-testid="badge-talk">
-          <PlainIcon icon={headset} />
+          <InlineIcon icon={headset} />
           <span data-testid="badge-talk-count">{talkCount}</span>
           <span className="visually-hidden"> {tr("a11y_audio_walks")}</span>
         </button>
@@ -47,13 +47,13 @@ export function FindHeader({ controller, state }: Props) {
           <span className="visually-hidden">{tr("teams")}: </span>
           {chips.map((chip) => (
             <span key={chip.kind} className="findHeader__teamChip" data-testid={`team-chip-${chip.kind}`}>
-              {chip.kind === "more" && <PlainIcon icon={people} />}
+              {chip.kind === "more" && <InlineIcon icon={people} />}
               <span className="findHeader__teamName">
                 {chip.kind === "network" ? tr("find_page_network") : chip.kind === "public" ? tr("public") : chip.kind === "team" ? chip.name : `+${chip.count}`}
               </span>
             </span>
           ))}
-          <PlainIcon icon={chevronForward} className="findHeader__teamArrow" />
+          <InlineIcon icon={chevronForward} className="findHeader__teamArrow" />
         </button>
       </div>
 
@@ -67,10 +67,10 @@ export function FindHeader({ controller, state }: Props) {
           data-testid="view-switch"
           data-view={view ? "map" : "list"}
         >
-          <PlainIcon icon={view ? list : map} />
+          <InlineIcon icon={view ? list : map} />
         </button>
         <button type="button" className="findHeader__filterButton" onClick={() => controller.openFilter()} data-testid="open-filter">
-          <PlainIcon icon={options} />
+          <InlineIcon icon={options} />
           {tr("filter")}
         </button>
       </div>

@@ -8,7 +8,7 @@ import type { FindWhen } from "@vellomar/protocol";
 import { chevronExpand } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { tr } from "../../core/i18n";
-import { PlainIcon } from "../../core/PlainIcon";
+import { InlineIcon } from "../../core/InlineIcon";
 import { whenPageIdle } from "../afterPageShown";
 
 const PERIODS: readonly { value: FindWhen; key: "today" | "7_days" | "30_days" | "all" }[] = [
@@ -81,7 +81,7 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
           }}
         >
           <span className="findHeader__periodText">{label}</span>
-          <PlainIcon icon={chevronExpand} className="findHeader__periodIcon" />
+          <InlineIcon icon={chevronExpand} className="findHeader__periodIcon" />
         </button>
       )}
       {wanted && (

@@ -11,7 +11,7 @@ import { useAppSelector } from "../../core/store";
 import type { MarkerRecord } from "../find/filterWalks";
 import { fitsLater, openingView, openingWaits, positioning, type FitView, type LatLngValue, type MapFilter, type OpeningInput, type Positioning, type PositioningInput } from "./positioning";
 import { WalksMapLayer } from "./WalksMapLayer";
-import { PlainIcon } from "../../core/PlainIcon";
+import { InlineIcon } from "../../core/InlineIcon";
 import { useWhileOpen } from "../../core/useWhileOpen";
 import "./walksMap.css";
 
@@ -208,7 +208,7 @@ export function WalksMap({ markers, height, width, filter, goTo }: WalksMapProps
           aria-label={tr("my_position")}
           data-testid="map-locate"
         >
-          <PlainIcon icon={locate} />
+          <InlineIcon icon={locate} />
         </button>
       )}
       {gpsAlertShown && (
