@@ -17,6 +17,14 @@ function random(seed: number): () => number {
   };
 }
 
+/** A walk id below 2^48, from the stream, that opens a block or not as asked. */
+function idThat(opens: boolean, rnd: () => number): number {
+  for (;;) {
+    const id = 1 + Math.floor(rnd() * 2 ** 48);
+    if (opensBlock(id) === opens) return id;
+  }
+}
+
 /** find_walks as a phone asks for it, the body decoded (a short one comes as it is). */
 async function phoneAsks(t: TestServer, token: string, when: FindWhen, teamsOnly: boolean) {
   const res = await t.app.inject({
@@ -59,6 +67,8 @@ describe.each(databases)("find_walks lists of many blocks, change after change (
       const kind = rnd();
       walks.push(
         await insertWalk(a.db, {
+          // Ids of our choosing (random ones would open blocks only by chance): every tenth opens one.
+          id: idThat(i % 10 === 0, rnd),
           person_id: i % 9 === 0 ? viewers[2].id : creator.id,
           start_at: Date.now() + HOUR + Math.floor(rnd() * 20 * DAY / (15 * MINUTE)) * 15 * MINUTE,
           team_id: kind < 0.15 ? TEAM : null,
@@ -97,7 +107,7 @@ describe.each(databases)("find_walks lists of many blocks, change after change (
   it("the lists span several blocks", async () => {
     const { text } = await phoneAsks(a, viewers[0].token, "all", false);
     const ids: number[] = JSON.parse(text).walks.map((w: { id: number }) => w.id);
-    expect(ids.filter(opensBlock).length).toBeGreaterThan(3);
+    expect(ids.filter(opensBlock).length).toBeGreaterThan(8);
   });
 
   it("every reply after every change is the record builder's, and both processes name it alike", async () => {
