@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import type { Kysely } from "kysely";
 import type { Database } from "./schema.js";
@@ -71,7 +72,8 @@ export class WalFlush {
 
   private async flushOnce(): Promise<void> {
     // SQLite keeps its log while the database is open; should another one stand in its place, that one is flushed.
-    const ino = (await fs.stat(this.path)).ino;
+    // Asked at once: the file's entry is in memory, and handing the question to the thread pool costs more than it.
+    const ino = statSync(this.path).ino;
     let handle = this.handle;
     if (!handle || handle.ino !== ino) {
       await handle?.fh.close().catch(() => undefined);

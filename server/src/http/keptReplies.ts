@@ -43,9 +43,24 @@ export interface Accepted {
   gzip: boolean;
 }
 
+/** Accept-Encoding values as clients send them are few: each is read once. */
+const acceptedOf = new Map<string, Accepted>();
+const MAX_ACCEPT_VALUES = 256;
+const NONE: Accepted = Object.freeze({ br: false, gzip: false });
+
 export function acceptedEncodings(acceptEncoding: string | undefined): Accepted {
+  if (!acceptEncoding) return NONE;
+  let accepted = acceptedOf.get(acceptEncoding);
+  if (!accepted) {
+    accepted = Object.freeze(readAcceptEncoding(acceptEncoding));
+    if (acceptedOf.size >= MAX_ACCEPT_VALUES) acceptedOf.clear();
+    acceptedOf.set(acceptEncoding, accepted);
+  }
+  return accepted;
+}
+
+function readAcceptEncoding(acceptEncoding: string): Accepted {
   const accepted = { br: false, gzip: false };
-  if (!acceptEncoding) return accepted;
   for (const part of acceptEncoding.split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));

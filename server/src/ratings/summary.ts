@@ -13,18 +13,25 @@ export type Stars = number | null;
 
 export const roundStars = (average: number): number => Math.round(average * 100) / 100;
 
-/** The average rating of each person among `personIds` who has one. */
-export async function starsOf(db: Db, personIds: readonly number[]): Promise<Map<number, number>> {
-  const stars = new Map<number, number>();
-  if (personIds.length === 0) return stars;
-  const rows = await db
+/** The query of `starsOf`, for a reader of its own (its only values are the ids, in order). */
+export const starsQuery = (db: Db, personIds: readonly number[]) =>
+  db
     .selectFrom("ratings")
     .select(["rated_id", (eb) => eb.fn.avg<number | string>("stars").as("average")])
-    .where("rated_id", "in", [...new Set(personIds)])
-    .groupBy("rated_id")
-    .execute();
+    .where("rated_id", "in", personIds)
+    .groupBy("rated_id");
+
+/** The stars of the rows of `starsQuery`. */
+export function starsFrom(rows: readonly { rated_id: number; average: number | string | null }[]): Map<number, number> {
+  const stars = new Map<number, number>();
   for (const row of rows) stars.set(Number(row.rated_id), roundStars(Number(row.average)));
   return stars;
+}
+
+/** The average rating of each person among `personIds` who has one. */
+export async function starsOf(db: Db, personIds: readonly number[]): Promise<Map<number, number>> {
+  if (personIds.length === 0) return new Map();
+  return starsFrom(await starsQuery(db, [...new Set(personIds)]).execute());
 }
 
 /** Who rated whom on each of the walks, by walk id. */

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { databases, makeTestServer, makeUser, makeUsers, type TestServer } from "../../test/helpers.js";
 import { DAY, HOUR, book, call, createWalk, localIn } from "../../test/walkHelpers.js";
+import { bookSeat, unbookSeat } from "./booking.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, "../../..");
@@ -92,6 +93,15 @@ describe.each(databases)("booking (%s)", (database) => {
     expect(Number(/\d+/.exec(removed.body.message)?.[0])).toBe(walk.id);
     expect((await call(t.app, "GET", `walk/${walk.id}`, a.token)).status).toBe(404);
     expect((await call(t.app, "GET", "my_walks", a.token)).body.walks.some((w: { id: number }) => w.id === walk.id)).toBe(false);
+  });
+
+  it("a walk removed between the page and the tap: booking and unbooking it find no walk", async () => {
+    const walk = await createWalk(t.app, creator.token, { max_bookings: 3 });
+    const [p] = await makeUsers(t.db, 1);
+    expect((await book(t.app, p.token, walk.id)).status).toBe(200);
+    await t.db.deleteFrom("walks").where("id", "=", walk.id).execute();
+    expect(await bookSeat(t.db, walk.id, p.id)).toBe("not_found");
+    expect(await unbookSeat(t.db, walk.id, p.id)).toBe("not_found");
   });
 
   it("seats cannot go below the bookings", async () => {

@@ -1,91 +1,93 @@
-import { createHash } from "node:crypto";
 import { ok } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
 import { crc32Combine, deflateAfter, deflateAfterLater, gzipOfSegments } from "../http/gzipSegments.js";
 import { bodyOfBuffer, etagOf, type KeptReplies, type KeptReply } from "../http/keptReplies.js";
+import { digestOfAll, type Block } from "./listBlocks.js";
 import { findWalks, type FindWalksOptions } from "./lists.js";
 import { walkRecord } from "./record.js";
 import { fragment, type Fragment, type UpcomingWalks } from "./upcomingWalks.js";
 
-const gzipLater = promisify(zlib.gzip);
-const GZIP = { level: 6 };
-
-const COMMA = Buffer.from(",");
-/** The pieces before and after the records, kept as the records are. */
+/** The pieces before and after the records. */
 const OPENING = fragment('{"status":"ok","walks":[');
 const OPENING_SEGMENT = deflateAfter(OPENING.json, Buffer.alloc(0));
 const CLOSING = fragment("]}");
-/** A record keeps its segments after this many different records before it. */
-const SEGMENTS_PER_RECORD = 16;
-/** More missing segments than this and the body is compressed whole, on the thread pool, this once. */
-const SEGMENTS_AT_ONCE = 16;
+/** A block keeps its segments after this many different records before it. */
+const SEGMENTS_PER_BLOCK = 4;
+/** Segments of the closing piece kept, by the record before it. */
+const MAX_CLOSINGS = 4096;
+const closings = new Map<string, Buffer>();
+/** Missing segments of up to this many bytes in all are made at once; more on the thread pool. */
+const COMPRESS_INLINE_UP_TO = 32 * 1024;
+
+const lengthOf = (blocks: readonly Block[]) =>
+  OPENING.json.length + CLOSING.json.length + blocks.reduce((n, b, i) => n + b.length + (i > 0 ? 1 : 0), 0);
 
 /** The reply as `JSON.stringify(ok({ walks }))` writes it: the records' JSON between the pieces. */
-function bodyOf(fragments: readonly Fragment[]): Buffer {
+function bodyOf(blocks: readonly Block[], length: number): Buffer {
   const parts: Buffer[] = [OPENING.json];
-  fragments.forEach((f, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(f.json);
-  });
+  blocks.forEach((b, i) => parts.push(...b.parts(i > 0)));
   parts.push(CLOSING.json);
-  return Buffer.concat(parts);
+  return Buffer.concat(parts, length);
 }
 
-/** What a piece stands for in the body after `before`: a record after a record begins with a comma. */
-const afterComma = (piece: Fragment, before: Fragment) => before !== OPENING && piece !== CLOSING;
+/** A piece of the body (a block, or the closing piece when null) after the record before it. */
+interface Piece {
+  block: Block | null;
+  before: Fragment;
+}
 
-function remember(piece: Fragment, before: Fragment, segment: Buffer): Buffer {
-  piece.segments ??= new Map();
-  if (piece.segments.size >= SEGMENTS_PER_RECORD) piece.segments.clear();
-  piece.segments.set(before.key, segment);
+const segmentKept = ({ block, before }: Piece) => (block ? block.segments?.get(before.key) : closings.get(before.key));
+
+/** The bytes a piece stands for: a block after another record begins with a comma. */
+function bytesOf({ block, before }: Piece): Buffer {
+  return block ? block.bytes(before !== OPENING) : CLOSING.json;
+}
+
+function keep({ block, before }: Piece, segment: Buffer): Buffer {
+  if (!block) {
+    if (closings.size >= MAX_CLOSINGS) closings.clear();
+    closings.set(before.key, segment);
+  } else {
+    block.segments ??= new Map();
+    if (block.segments.size >= SEGMENTS_PER_BLOCK) block.segments.clear();
+    block.segments.set(before.key, segment);
+  }
   return segment;
 }
 
-function segmentOf(piece: Fragment, before: Fragment): Buffer {
-  const bytes = afterComma(piece, before) ? Buffer.concat([COMMA, piece.json]) : piece.json;
-  return remember(piece, before, deflateAfter(bytes, before.json));
-}
-
 /**
- * The gzip form of the reply made of these records: of the segments kept, and those missing made
- * now. When many are missing (a list seen for the first time) the body is compressed whole off the
- * event loop, and the missing segments are made there too, for the next time.
+ * The gzip form of the reply made of these blocks: of the segments kept, and those missing made
+ * now, at once when they are few, else on the thread pool.
  */
-function gzipOf(fragments: readonly Fragment[], length: number): Buffer | Promise<Buffer> {
-  const pieces = [OPENING, ...fragments, CLOSING];
-  let missing = 0;
-  for (let i = 1; i < pieces.length && missing <= SEGMENTS_AT_ONCE; i++)
-    if (!pieces[i].segments?.has(pieces[i - 1].key)) missing++;
-  if (missing > SEGMENTS_AT_ONCE) {
-    for (let i = 1; i < pieces.length; i++) {
-      const [piece, before] = [pieces[i], pieces[i - 1]];
-      if (piece.segments?.has(before.key)) continue;
-      const bytes = afterComma(piece, before) ? Buffer.concat([COMMA, piece.json]) : piece.json;
-      deflateAfterLater(bytes, before.json).then(
-        (segment) => remember(piece, before, segment),
-        () => undefined,
-      );
-    }
-    return gzipLater(bodyOf(fragments), GZIP);
+function gzipOf(blocks: readonly Block[], length: number): Buffer | Promise<Buffer> {
+  const pieces: Piece[] = [];
+  let before = OPENING;
+  for (const block of blocks) {
+    pieces.push({ block, before });
+    before = block.last;
   }
-  const segments = [OPENING_SEGMENT];
-  let crc = OPENING.crc;
-  for (let i = 1; i < pieces.length; i++) {
-    const [piece, before] = [pieces[i], pieces[i - 1]];
-    segments.push(piece.segments?.get(before.key) ?? segmentOf(piece, before));
-    const comma = afterComma(piece, before);
-    crc = crc32Combine(crc, comma ? piece.crcAfterComma : piece.crc, piece.json.length + (comma ? 1 : 0));
+  pieces.push({ block: null, before });
+  const segments = pieces.map(segmentKept);
+  let missingBytes = 0;
+  pieces.forEach((p, i) => (missingBytes += segments[i] ? 0 : (p.block?.length ?? 0) + 1));
+  const whole = () => {
+    let crc = OPENING.crc;
+    blocks.forEach((b, i) => (crc = crc32Combine(crc, b.crc(i > 0), b.length + (i > 0 ? 1 : 0))));
+    crc = crc32Combine(crc, CLOSING.crc, CLOSING.json.length);
+    return gzipOfSegments([OPENING_SEGMENT, ...(segments as Buffer[])], crc, length);
+  };
+  if (missingBytes <= COMPRESS_INLINE_UP_TO) {
+    pieces.forEach((p, i) => (segments[i] ??= keep(p, deflateAfter(bytesOf(p), p.before.json))));
+    return whole();
   }
-  return gzipOfSegments(segments, crc, length);
+  return Promise.all(
+    pieces.map(async (p, i) => (segments[i] ??= keep(p, await deflateAfterLater(bytesOf(p), p.before.json)))),
+  ).then(whole);
 }
 
-/** The ETag of a reply made of these records: a digest of their digests, in order. */
-function etagOfList(fragments: readonly Fragment[]): string {
-  const digests = Buffer.allocUnsafe(fragments.length * 16);
-  fragments.forEach((f, i) => f.digest.copy(digests, i * 16));
-  return `W/"f${createHash("sha256").update(digests).digest("base64url").slice(0, 27)}"`;
+/** The ETag of a reply made of these blocks: a digest of their digests, in order. */
+function etagOfBlocks(blocks: readonly Block[]): string {
+  return `W/"b${digestOfAll(blocks.map((b) => b.digest)).toString("base64url").slice(0, 27)}"`;
 }
 
 /** What a viewer's list was worked out to be, and while what holds. */
@@ -129,20 +131,15 @@ export class FindWalksReplies {
 
     const version = this.walks.version;
     const listing = this.walks.list(viewerId, myTeams, when, teamsOnly, now);
-    let made = listing.made;
-    if (!made) {
-      const fragments = listing.walks.map((held) => this.walks.fragment(held, viewerId, now));
-      made = { etag: etagOfList(fragments), fragments };
-      if (listing.shared) listing.made = made;
-    }
-    const { etag, fragments } = made;
+    const etag = listing.made?.etag ?? etagOfBlocks(listing.blocks);
+    if (listing.shared) listing.made ??= { etag };
     if (this.listed.size >= MAX_LISTED) this.listed.clear();
     this.listed.set(key, { etag, version, from: now, until: listing.until });
     const kept = this.kept.get(etag);
     if (kept) return kept;
-    const length =
-      OPENING.json.length + CLOSING.json.length + fragments.reduce((n, f, i) => n + f.json.length + (i > 0 ? 1 : 0), 0);
-    return this.kept.keep(etag, { length, bytes: () => bodyOf(fragments), gzip: () => gzipOf(fragments, length) });
+    const { blocks } = listing;
+    const length = lengthOf(blocks);
+    return this.kept.keep(etag, { length, bytes: () => bodyOf(blocks, length), gzip: () => gzipOf(blocks, length) });
   }
 
   /** Without walks in memory that answer for now: read from the database, as the lists are defined. */

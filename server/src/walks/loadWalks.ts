@@ -128,14 +128,17 @@ export async function withPeople(db: Db, rows: WalkRow[]): Promise<LoadedWalk[]>
   return walks;
 }
 
-/** The ratings that walk records show: the creator's average, and for a walk that has ended who rated whom. */
-export async function addRatings(db: Db, walks: LoadedWalk[]): Promise<void> {
+/**
+ * The ratings that walk records show: the creator's average, and for a walk that has ended who rated
+ * whom. `stars` reads the averages (by default through the connection).
+ */
+export async function addRatings(db: Db, walks: LoadedWalk[], stars: (creatorIds: number[]) => Promise<Map<number, number>> = (ids) => starsOf(db, ids)): Promise<void> {
   for (const part of chunks(walks)) {
-    const stars = await starsOf(db, part.map((w) => w.row.person_id));
+    const starsOfPart = await stars([...new Set(part.map((w) => w.row.person_id))]);
     // Only a walk that has ended can have been rated.
     const ended = part.filter((w) => w.row.end_at <= Date.now()).map((w) => w.row.id);
     const marks = await ratingMarks(db, ended);
-    for (const w of part) w.ratings = { creatorStars: stars.get(w.row.person_id) ?? null, marks: marks.get(w.row.id) ?? [] };
+    for (const w of part) w.ratings = { creatorStars: starsOfPart.get(w.row.person_id) ?? null, marks: marks.get(w.row.id) ?? [] };
   }
 }
 

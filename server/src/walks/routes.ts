@@ -141,8 +141,10 @@ export function walkRoutes(s: Services): FastifyPluginAsync {
       switch (outcome) {
         case "booked": {
           // The walk as the booking made it: the booker now sees the talk room and who else booked.
-          const booked = await loadWalk(s.db, walk.row.id);
-          return booked ? ok({ walk: walkRecord(booked, personId, Date.now(), tz) }) : ok();
+          // Read into the walks in memory, where the next lists need it too.
+          const now = Date.now();
+          const booked = ((await upcoming.ready(now)) ? upcoming.walk(walk.row.id) : null) ?? (await loadWalk(s.db, walk.row.id));
+          return booked ? ok({ walk: walkRecord(booked, personId, now, tz) }) : ok();
         }
         case "not_found":
           throw refuse(req, 404, "walk_not_found");

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Db } from "../db/database.js";
 import { dialectOf } from "../db/dialect.js";
+import { Prepared } from "../db/prepared.js";
 import { walFlushOf } from "../db/walSync.js";
 import type { Database } from "../db/schema.js";
 
@@ -48,12 +49,19 @@ export async function writeTransaction<T>(db: Db, work: (trx: WriteScope) => Pro
   return result;
 }
 
+const LOCK_ROW = new Prepared((db, walkId: number) => db.selectFrom("walks").select("id").where("id", "=", walkId).forUpdate());
+const ROW = new Prepared((db, walkId: number) => db.selectFrom("walks").select("id").where("id", "=", walkId));
+
 /** Locks a walk's row until the transaction ends (PostgreSQL); SQLite's write lock already covers it. */
 export async function lockWalk(trx: WriteScope, walkId: number): Promise<boolean> {
-  if (onPostgres(trx)) {
-    const row = await trx.selectFrom("walks").select("id").where("id", "=", walkId).forUpdate().executeTakeFirst();
-    return row !== undefined;
-  }
-  const row = await trx.selectFrom("walks").select("id").where("id", "=", walkId).executeTakeFirst();
-  return row !== undefined;
+  const { rows } = await (onPostgres(trx) ? LOCK_ROW : ROW).run(trx, walkId);
+  return rows.length > 0;
+}
+
+/**
+ * `lockWalk` for work that finds out by itself whether the walk is there: on SQLite, where the write
+ * lock already covers the row, it reads nothing and answers true.
+ */
+export async function lockWalkIfNeeded(trx: WriteScope, walkId: number): Promise<boolean> {
+  return onPostgres(trx) ? lockWalk(trx, walkId) : true;
 }
