@@ -95,12 +95,15 @@ export function FindWalksPage() {
   const viewMode = useAppSelector((s) => s.logIn.viewMode);
   const removedWalk = useAppSelector((s) => s.removeWalk.id);
   const { width, height } = useWindowSize();
-  const [loadingShown, setLoadingShown] = useState(true);
+  // Walks already there need no overlay; walks that come before it is due stop its timer, so that
+  // the page is not drawn again for it.
+  const [loadingShown, setLoadingShown] = useState(() => !state.loaded);
   const [loadingDue, setLoadingDue] = useState(false);
   useEffect(() => {
+    if (state.loaded) return;
     const due = setTimeout(() => setLoadingDue(true), LOADING_DELAY_MS);
     return () => clearTimeout(due);
-  }, []);
+  }, [state.loaded]);
 
   // Every entry: the page is mounted on the first, and entered again on every return to it.
   const left = useRef(false);
