@@ -1,6 +1,18 @@
 import { hash } from "node:crypto";
 import zlib from "node:zlib";
-import type { Fragment } from "./upcomingWalks.js";
+import type { KeptReply } from "../http/keptReplies.js";
+
+/** A walk's Walk record as JSON, a digest of it, and its compressed forms after other records. */
+export interface Fragment {
+  json: Buffer;
+  digest: Buffer;
+  /** The digest as a text, to look up what follows this record by. */
+  key: string;
+  /** CRC-32 of the JSON. */
+  crc: number;
+  /** The walk page made of this record, once asked for. */
+  page?: KeptReply;
+}
 
 /*
  * A walk list cut into blocks of about sixteen records. Where a block begins depends on the walks'

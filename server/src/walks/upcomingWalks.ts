@@ -3,7 +3,6 @@ import type { Compilable } from "kysely";
 import zlib from "node:zlib";
 import { WALK_LENGTH_MAX, type FindWhen } from "@vellomar/protocol";
 import type { Db } from "../db/database.js";
-import type { KeptReply } from "../http/keptReplies.js";
 import { fastReaderOf, readCommitted, readCommittedByIds } from "../db/fastReads.js";
 import { SharedReading } from "../db/sharedReading.js";
 import { changesSince, type ChangesSince } from "./changeLog.js";
@@ -21,7 +20,9 @@ import {
 } from "./loadWalks.js";
 import { starsFrom, starsQuery } from "../ratings/summary.js";
 import { walkRecord } from "./record.js";
-import { Blocks, partition, type Block } from "./listBlocks.js";
+import { Blocks, partition, type Block, type Fragment } from "./listBlocks.js";
+
+export type { Fragment } from "./listBlocks.js";
 
 const LONGEST_WALK_MS = WALK_LENGTH_MAX * 60_000;
 /** Walks that ended this long ago stay held, so that a clock set back a little still finds them. */
@@ -39,17 +40,6 @@ const MAX_JOURNAL = 1000;
 /** Ended walks are dropped from memory at most this often. */
 const PRUNE_EVERY_MS = 60_000;
 
-/** A walk's Walk record as JSON, a digest of it, and its compressed forms after other records. */
-export interface Fragment {
-  json: Buffer;
-  digest: Buffer;
-  /** The digest as a text, to look up what follows this record by. */
-  key: string;
-  /** CRC-32 of the JSON. */
-  crc: number;
-  /** The walk page made of this record, once asked for. */
-  page?: KeptReply;
-}
 
 interface Held {
   walk: LoadedWalk;
