@@ -18,6 +18,7 @@ import { appHistory } from "../core/navigation";
 import { SocketClient } from "../core/SocketClient";
 import { useAppDispatch, type RootState } from "../core/store";
 import { applyPageFlags } from "./applyPageFlags";
+import { showFirstPageAtOnce } from "./firstPageAtOnce";
 import { goTo } from "./goTo";
 import { initialToasts, type ToastState } from "./toastState";
 import type { Notice } from "./notices";
@@ -72,6 +73,9 @@ const RoutePage = memo(
     sameMatch(a.routeProps.match, b.routeProps.match),
 );
 
+/** The id of the outlet of the app's pages. */
+const OUTLET_ID = "main";
+
 /**
  * The outlet's routes; with a path, only the one that shows it (and the route of unknown paths),
  * found as the router finds it but without matching the path against the routes after it.
@@ -101,7 +105,7 @@ function RoutesOutlet() {
   const every = moved || pathname !== start;
   if (every && !moved) setMoved(true);
   const routes = useMemo(() => routeElements(every ? null : start), [every, start]);
-  return <IonRouterOutlet id="main">{routes}</IonRouterOutlet>;
+  return <IonRouterOutlet id={OUTLET_ID}>{routes}</IonRouterOutlet>;
 }
 // IonTabs finds its outlet among its children by this mark.
 RoutesOutlet.isRouterOutlet = true;
@@ -146,6 +150,8 @@ export function AppShell() {
     return () => controller.stop();
   }, [dispatch, store]);
 
+  // Before the first page's transition can start: it starts once that page is in the document.
+  useLayoutEffect(() => showFirstPageAtOnce(document, OUTLET_ID), []);
   useEffect(() => nameWindowsAsTheyOpen(document), []);
 
   // The page flags follow the path on every redraw too; unchanged flags dispatch nothing.
