@@ -27,7 +27,7 @@ export default defineConfig({
         test: {
           name: "app",
           root: "./app",
-          include: ["src/**/*.test.{ts,tsx}", "lint/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "lint/**/*.test.ts", "build/**/*.test.ts"],
           environment: "jsdom",
           setupFiles: ["./src/test/setup.ts"],
         },

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
 import { iconsOneByOne } from "./build/iconsOneByOne.ts";
 import { lazyIonicElements } from "./build/lazyIonicElements.ts";
+import { aheadScript } from "./build/aheadScript.ts";
 import { compileHints } from "./build/compileHints.ts";
 
 /** The built page carries its own Content-Security-Policy (the development server's page has inline scripts). */
@@ -46,7 +47,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements(), iconsOneByOne(), compileHints()],
+  plugins: [contentSecurityPolicyTag(mode), lazyIonicElements(), iconsOneByOne(), aheadScript(), compileHints()],
   server: {
     port: Number(process.env.DEV_PORT || 5173),
     proxy: {

@@ -15,7 +15,8 @@ export function compileHints(): Plugin {
       // After every other step, so that nothing comes before the comment.
       order: "post",
       handler(_options, bundle) {
-        const entries = Object.values(bundle).filter((file) => file.type === "chunk" && file.isEntry);
+        // The page's first script (see aheadScript.ts) is an entry too, but a few lines that run at once.
+        const entries = Object.values(bundle).filter((file) => file.type === "chunk" && file.isEntry && file.name !== "ahead");
         if (entries.length !== 1) throw new Error(`compileHints: expected one entry chunk, found ${entries.length}`);
         for (const chunk of entries) {
           if (chunk.type !== "chunk") continue;

@@ -9,12 +9,13 @@ import { preloadScreenAt } from "./shell/routeScreens";
 import { unregisterServiceWorkers } from "./shell/serviceWorkers";
 import { store } from "./core/store";
 
-// The store, the server client and the live socket exist before the first screen is drawn.
+// The store, the server client and the live socket exist before the first screen is drawn; the
+// socket is made just after this code has run, as nothing on the first screen waits for it.
 void store;
 const api = ApiClient.getInstance();
 // A screen reader reads the page by the rules of the language in force.
 document.documentElement.lang = api.lang;
-SocketClient.getInstance();
+queueMicrotask(() => SocketClient.getInstance());
 
 // The first screen's code and the first replies are fetched while the app starts, not once the
 // routes have been drawn.

@@ -10,6 +10,8 @@ import { DEFAULT_PICTURE, isOk, type Announcement, type OwnProfile } from "@vell
 import { apiUrl, config } from "./config";
 import { isInAppPath } from "./inAppPath";
 import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
+import { requestHeaders } from "./requestHeaders";
+import { takeSentAhead } from "./sentAhead";
 import { isLanguageCode, translate, type AccessibilityKey, type CalendarKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
@@ -123,7 +125,8 @@ export class ApiClient {
 
   constructor(deps: Partial<ApiClientDeps> = {}) {
     this.deps = {
-      fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      // A request the page's first script already sent is not sent again.
+      fetch: deps.fetch ?? ((input, init) => (typeof input === "string" ? takeSentAhead(input, init) : null) ?? globalThis.fetch(input, init)),
       storage: deps.storage ?? browserStorage(),
       reload: deps.reload ?? (() => window.location.reload()),
       baseUrl: deps.baseUrl ?? config.API_ENDPOINT,
@@ -140,12 +143,6 @@ export class ApiClient {
     return this.token !== null;
   }
 
-  private headers(json: boolean): Record<string, string> {
-    const headers: Record<string, string> = { Accept: "application/json", "Accept-Language": this.lang };
-    if (json) headers["Content-Type"] = "application/json";
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
-  }
 
   /** `kept`: a GET whose reply is kept here, with the ETag of the reply kept so far (null: none yet). */
   private async request(method: "GET" | "POST", path: string, body?: unknown, kept?: { etag: string | null }): Promise<Response> {
@@ -154,8 +151,7 @@ export class ApiClient {
     if (method === "POST" ? !KEEPS_PREFETCHED.test(called) : CHANGING_GET.test(called)) this.prefetched.clear();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.deps.timeoutMs);
-    const headers = this.headers(body !== undefined);
-    if (kept?.etag) headers["If-None-Match"] = kept.etag;
+    const headers = requestHeaders({ lang: this.lang, token: this.token, json: body !== undefined, etag: kept?.etag });
     try {
       return await this.deps.fetch(apiUrl(path, this.deps.baseUrl), {
         method,

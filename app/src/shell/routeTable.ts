@@ -2,6 +2,7 @@
 // name of the screen it shows. The screens themselves are looked up by name in routeScreens.tsx.
 
 import { matchPath } from "react-router";
+import { FIND_PAGE_PATH } from "./aheadRequests";
 
 export type ScreenName =
   | "findWalks"
@@ -48,7 +49,7 @@ export interface AppRoute {
 const route = (path: string, guarded: boolean, screen: ScreenName): AppRoute => ({ path, guarded, screen, exact: true });
 
 export const appRoutes: readonly AppRoute[] = [
-  route("/walk/home", true, "findWalks"),
+  route(FIND_PAGE_PATH, true, "findWalks"),
   route("/walk/login", false, "login"),
   route("/walk/createwalk/:walkId", true, "createWalk"),
   route("/walk/mywalks/:walkType", true, "myWalksModal"),

@@ -23,11 +23,9 @@ import { svExtras } from "./sv/extras";
 
 export type { AccessibilityKey, CalendarKey, ExtraKey, LanguageTables, NotesKey, StringKey } from "./keys";
 
-export type LanguageCode = "sv" | "en";
+import { isLanguageCode, type LanguageCode } from "./languages";
 
-export function isLanguageCode(x: unknown): x is LanguageCode {
-  return x === "sv" || x === "en";
-}
+export { isLanguageCode, type LanguageCode };
 
 const svTable: Record<StringKey, string> = {
   ...svGeneral,
