@@ -10,7 +10,8 @@ export const AHEAD_SOURCE = "src/ahead.ts";
 /** The stand-in in the script's code for the list of the find page's files. */
 export const FILES_MARK = "__VELLOMAR_FIND_PAGE_FILES__";
 const FIND_PAGE_SOURCE = "/src/walks/find/FindWalksPage.tsx";
-const AHEAD_NAME = "ahead";
+/** The name of the first script's chunk. */
+export const AHEAD_NAME = "ahead";
 
 interface ChunkFacts {
   fileName: string;
@@ -49,7 +50,6 @@ export function filesOf(chunks: readonly ChunkFacts[], source: string, base: str
 export function aheadScript(): Plugin {
   let root = process.cwd();
   let base = "/";
-  let aheadRef = "";
   let building = false;
   return {
     name: "vellomar-ahead-script",
@@ -60,12 +60,15 @@ export function aheadScript(): Plugin {
     },
     buildStart() {
       if (!building) return;
-      aheadRef = this.emitFile({ type: "chunk", id: path.join(root, AHEAD_SOURCE), name: AHEAD_NAME });
+      this.emitFile({ type: "chunk", id: path.join(root, AHEAD_SOURCE), name: AHEAD_NAME });
     },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const src = ctx.bundle && aheadRef ? base + Object.values(ctx.bundle).find((f) => f.type === "chunk" && f.isEntry && f.name === AHEAD_NAME)?.fileName : `/${AHEAD_SOURCE}`;
+        // Built: the script's chunk; served from the sources: the script itself.
+        const built = ctx.bundle && Object.values(ctx.bundle).find((f) => f.type === "chunk" && f.isEntry && f.name === AHEAD_NAME);
+        if (ctx.bundle && !built) throw new Error("aheadScript: the first script was not built");
+        const src = built ? base + built.fileName : `/${AHEAD_SOURCE}`;
         // First among the page's scripts: scripts of a module run in the order the page names them.
         const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
         const at = html.indexOf('<script type="module"');

@@ -4,6 +4,7 @@
 // script streams in (https://v8.dev/blog/explicit-compile-hints). Only the entry chunk carries it:
 // nearly everything in it runs at start, while the chunks of later screens load when they open.
 import type { Plugin } from "vite";
+import { AHEAD_NAME } from "./aheadScript.ts";
 
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
@@ -16,7 +17,7 @@ export function compileHints(): Plugin {
       order: "post",
       handler(_options, bundle) {
         // The page's first script (see aheadScript.ts) is an entry too, but a few lines that run at once.
-        const entries = Object.values(bundle).filter((file) => file.type === "chunk" && file.isEntry && file.name !== "ahead");
+        const entries = Object.values(bundle).filter((file) => file.type === "chunk" && file.isEntry && file.name !== AHEAD_NAME);
         if (entries.length !== 1) throw new Error(`compileHints: expected one entry chunk, found ${entries.length}`);
         for (const chunk of entries) {
           if (chunk.type !== "chunk") continue;

@@ -1,4 +1,4 @@
-// The page's first script, a few hundred bytes that run before the app's code has come: with a
+// The page's first script, a few lines that run before the app's code has come: with a
 // stored session it sends the start's first requests and, on the find page, asks for that page's
 // code, so that both are on their way while the app's code streams in and is run. The app takes
 // the replies (see `core/sentAhead.ts`); anything it does not take is simply not used.
