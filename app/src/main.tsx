@@ -1,5 +1,6 @@
 // First, so that the start-up's requests go out before the rest of the code is evaluated.
 import { earlyUser } from "./shell/earlyStart";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { ApiClient } from "./core/ApiClient";
@@ -41,7 +42,9 @@ void Promise.all([
     earlyUser?.stored.catch(() => undefined),
   ),
 ]).then(() => {
-  createRoot(document.getElementById("root")!).render(<App />);
+  // Drawn at once, in this task, rather than in one React schedules after it.
+  const root = createRoot(document.getElementById("root")!);
+  flushSync(() => root.render(<App />));
   // The meeting templates, in the language in force at start, once the app has started and has
   // nothing else to do: only the notes of a walk use them (and build them there if asked sooner).
   const buildTemplates = () => void import("./notes/templates").then((m) => m.meetingTemplates(), () => undefined);

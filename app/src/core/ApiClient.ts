@@ -143,7 +143,6 @@ export class ApiClient {
     return this.token !== null;
   }
 
-
   /** `kept`: a GET whose reply is kept here, with the ETag of the reply kept so far (null: none yet). */
   private async request(method: "GET" | "POST", path: string, body?: unknown, kept?: { etag: string | null }): Promise<Response> {
     // A change makes what was fetched ahead of it old.
