@@ -42,6 +42,12 @@ const LATER: readonly (readonly string[])[] = [
   ["ion-thumbnail"],
   ["ion-searchbar"],
   ["ion-skeleton-text"],
+  ["ion-modal"],
+  ["ion-alert"],
+  ["ion-popover"],
+  ["ion-action-sheet"],
+  ["ion-segment", "ion-segment-button"],
+  ["ion-tab-button"],
 ];
 const LATER_ELEMENTS = new Set(LATER.flat());
 /** Of those, the controls that a tap works on; a tap on one before it is defined is held until it is. */
@@ -56,6 +62,7 @@ const TAPPED = [
   "ion-back-button",
   "ion-checkbox",
   "ion-searchbar",
+  "ion-segment-button",
 ];
 /** The text fields among them: a tap gives them the focus. */
 const FOCUSED = ["ion-input", "ion-textarea", "ion-searchbar"];
@@ -147,8 +154,8 @@ export function lazyIonicElements(): Plugin {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // Only the definitions that nothing but their component's wrapper uses: named once where they
       // are imported and once in `createReactComponent(...)` or `createInlineOverlayComponent(...)`;
-      // besides, an overlay's hook (`useIonToast`, ...) may name it, as its controller waits for
-      // the element to be defined before it makes one.
+      // besides, an overlay's hook (`useIonToast`, `useIonModal`, ...) may name it, as its
+      // controller waits for the element to be defined before it makes one (the hook defines it).
       const wrapped = new Set(
         [
           ...code.matchAll(
@@ -158,7 +165,7 @@ export function lazyIonicElements(): Plugin {
       );
       const named = (name: string, text: string) =>
         (text.match(new RegExp(`${name.replace("$", "\\$")}(?![\\w$])`, "g")) ?? []).length;
-      const withoutHooks = code.replace(/useController\('Ion\w+', \w+, defineCustomElement\$\w+\)/g, "");
+      const withoutHooks = code.replace(/use(?:Controller|Overlay)\('Ion\w+', \w+, defineCustomElement\$\w+[,)]/g, "");
       const usedOnlyThere = (name: string) => named(name, withoutHooks) === 2;
       let lazy = 0;
       let out = code.replace(IMPORT, (line, local: string, element: string) => {
