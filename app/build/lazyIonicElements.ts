@@ -3,7 +3,8 @@
 // shows. Here the elements that no first screen shows (date pickers, selects, text areas, ranges,
 // toggles, progress bars, wheel pickers, accordions, radio buttons, item dividers, text inputs,
 // toasts, loading overlays, the side menu, back buttons, endless lists, footers, badges, the parts
-// of cards, check boxes, list headers, notes, avatars, thumbnails, search bars, skeletons) are
+// of cards, check boxes, list headers, notes, avatars, thumbnails, search bars, skeletons, modals,
+// alerts, popovers, action sheets, segments, and the tab buttons the app's tab bar does without) are
 // defined when a component of one of them is first created, from chunks of their own, and fetched
 // ahead once the app has started and has nothing else to do. Stencil takes over the properties set
 // on an element before it was defined, and React only sets properties and listeners on Ionic's
