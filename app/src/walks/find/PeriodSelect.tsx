@@ -76,6 +76,12 @@ export function PeriodSelect({ value, disabled, onChange }: Props) {
           aria-haspopup="listbox"
           data-testid="period-select"
           onClick={() => {
+            // The select may have drawn itself already, the button not yet gone: it opens at once.
+            const element = select.current;
+            if (element?.classList.contains("hydrated")) {
+              void element.open(new MouseEvent("click"));
+              return;
+            }
             openWhenReady.current = true;
             setWanted(true);
           }}
