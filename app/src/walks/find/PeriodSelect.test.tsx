@@ -4,10 +4,7 @@ import { PeriodSelect } from "./PeriodSelect";
 
 /** The kit's select element as the page holds it; `open` stands in for the kit's own. */
 function selectElement(container: HTMLElement) {
-  const el = container.querySelector("ion-select") as HTMLElement;
-  const open = vi.fn(async () => undefined);
-  Object.assign(el, { open });
-  return Object.assign(el, { open });
+  return Object.assign(container.querySelector("ion-select") as HTMLElement, { open: vi.fn(async () => undefined) });
 }
 
 const standIn = (container: HTMLElement) => container.querySelector<HTMLButtonElement>(".findHeader__periodStandIn");
