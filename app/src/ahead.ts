@@ -4,9 +4,10 @@
 // the replies (see `core/sentAhead.ts`); anything it does not take is simply not used.
 
 import { config } from "./core/config";
-import { ETAGS_NAME } from "./core/replyStore";
+import { readStored } from "./core/readStored";
+import { deviceEtags } from "./core/replyStore";
 import { publishAhead } from "./core/sentAhead";
-import { isLanguageCode } from "./core/strings/languages";
+import { languageOf } from "./core/strings/languages";
 import { aheadPlan } from "./shell/aheadRequests";
 
 /** The find page's code files, named by the build (see `build/aheadScript.ts`); none unbuilt. */
@@ -17,23 +18,6 @@ const FIND_PAGE_FILES = ((): string[] => {
     return [];
   }
 })();
-
-function stored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function keptEtags(): Record<string, string> {
-  try {
-    const read: unknown = JSON.parse(stored(ETAGS_NAME) ?? "{}");
-    return read && typeof read === "object" ? (read as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** Asks for a file of code as the build's own loader does, so that the loader finds it asked for. */
 function preload(href: string): void {
@@ -48,12 +32,12 @@ function preload(href: string): void {
   document.head.append(link);
 }
 
-const lang = stored(config.LANGUAGE_NAME);
-const etags = keptEtags();
+// As the app's client reads them, so that it finds these requests its own.
+const etags = deviceEtags();
 const plan = aheadPlan({
   pathname: window.location.pathname,
-  token: stored(config.TOKEN_NAME) || null,
-  lang: isLanguageCode(lang) ? lang : "sv",
+  token: readStored(localStorage, config.TOKEN_NAME) || null,
+  lang: languageOf(readStored(localStorage, config.LANGUAGE_NAME)),
   etagOf: (path) => etags[path] ?? null,
   apiBase: config.API_ENDPOINT,
 });

@@ -12,6 +12,8 @@ import { isInAppPath } from "./inAppPath";
 import { deviceReplyStore, keepsReplyOf, type ReplyStore } from "./replyStore";
 import { requestHeaders } from "./requestHeaders";
 import { takeSentAhead } from "./sentAhead";
+import { readStored } from "./readStored";
+import { languageOf } from "./strings/languages";
 import { isLanguageCode, translate, type AccessibilityKey, type CalendarKey, type ExtraKey, type LanguageCode, type NotesKey, type StringKey } from "./strings/lookup";
 
 /** The keys that `tr` answers: every key of the tables and the few labels kept beside them. */
@@ -90,13 +92,6 @@ function browserStorage(): KeyValueStorage {
   };
 }
 
-function readStored(storage: KeyValueStorage, key: string): string | null {
-  try {
-    return storage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 function isAnnouncement(value: unknown): value is Announcement {
   if (typeof value !== "object" || value === null) return false;
@@ -133,8 +128,7 @@ export class ApiClient {
       timeoutMs: deps.timeoutMs ?? 60_000,
       replies: deps.replies ?? deviceReplyStore(),
     };
-    const stored = readStored(this.deps.storage, config.LANGUAGE_NAME);
-    this.lang = isLanguageCode(stored) ? stored : "sv";
+    this.lang = languageOf(readStored(this.deps.storage, config.LANGUAGE_NAME));
     this.token = readStored(this.deps.storage, config.TOKEN_NAME) || null;
   }
 

@@ -45,6 +45,24 @@ type Storage = Pick<globalThis.Storage, "getItem" | "setItem" | "removeItem">;
  * Cache Storage (there is room there for a long walk list, which local storage lacks). Without Cache
  * Storage (an insecure origin, tests) only in memory.
  */
+/**
+ * The ETags of the replies kept on the device, by path: none where replies are kept only in memory
+ * (see `deviceReplyStore`) or the stored list is unreadable.
+ */
+export function deviceEtags(
+  storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage,
+  caches: CacheStorage | undefined = globalThis.caches,
+  origin = globalThis.location?.origin,
+): Record<string, string> {
+  if (!storage || !caches || !origin) return {};
+  try {
+    const read: unknown = JSON.parse(storage.getItem(ETAGS_NAME) ?? "{}");
+    return read && typeof read === "object" ? (read as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
 export function deviceReplyStore(
   storage: Storage | undefined = globalThis.localStorage,
   caches: CacheStorage | undefined = globalThis.caches,
@@ -53,13 +71,7 @@ export function deviceReplyStore(
   const memory = new Map<string, KeptReply>();
   if (!storage || !caches || !origin) return memoryReplyStore();
   const url = (path: string) => `${origin}/__kept__/${encodeURIComponent(path)}`;
-  let etags: Record<string, string> = {};
-  try {
-    const read: unknown = JSON.parse(storage.getItem(ETAGS_NAME) ?? "{}");
-    if (read && typeof read === "object") etags = read as Record<string, string>;
-  } catch {
-    // Unreadable: nothing is kept.
-  }
+  let etags = deviceEtags(storage, caches, origin);
   const saveEtags = () => {
     try {
       storage.setItem(ETAGS_NAME, JSON.stringify(etags));
